@@ -1,0 +1,58 @@
+import { CacheProvider } from '@emotion/react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useMemo, useState } from 'react';
+import { useCurrentLanguage } from '../i18n/useCurrentLanguage';
+import { NavigatorView } from '../ui/NavigatorView';
+import type { Navigator } from '../ui/Navigator';
+import { AppServicesProvider } from '../ui/AppServices';
+import type { Platform } from '../platform/ports';
+import { loadShellLook, type ShellLook } from './shellLook';
+import { buildTheme } from './theme';
+
+/**
+ * The application shell: title, theme, component language and text direction, rebuilt for
+ * every change of the current language. Screens keep their state across the change.
+ */
+export interface MyAppProps {
+  readonly platform: Platform;
+  readonly navigator: Navigator;
+  readonly initialLook: ShellLook;
+}
+
+export function MyApp({ platform, navigator, initialLook }: MyAppProps) {
+  const code = useCurrentLanguage();
+  const [look, setLook] = useState(initialLook);
+
+  useEffect(() => {
+    if (look.code === code) return;
+    let current = true;
+    void loadShellLook(code).then((next) => {
+      if (current) setLook(next);
+    });
+    return () => {
+      current = false;
+    };
+  }, [code, look.code]);
+
+  useEffect(() => {
+    document.title = 'Ostrel';
+    document.documentElement.lang = code;
+    document.documentElement.dir = look.direction;
+  }, [code, look.direction]);
+
+  const services = useMemo(() => ({ platform, navigator }), [platform, navigator]);
+  const theme = useMemo(() => buildTheme(look.direction, look.componentTexts), [look]);
+  return (
+    <CacheProvider value={look.cache}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <div dir={look.direction} lang={code} data-ostrel-shell={look.localeTag}>
+          <AppServicesProvider services={services}>
+            <NavigatorView navigator={navigator} />
+          </AppServicesProvider>
+        </div>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}

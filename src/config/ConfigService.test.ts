@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryPreferences } from '../platform/memory';
+import { AppConfig } from './AppConfig';
+import { APP_CONFIG_KEY, ConfigService } from './ConfigService';
+
+function service(stored?: string) {
+  const prefs = new MemoryPreferences(stored === undefined ? {} : { [APP_CONFIG_KEY]: stored });
+  return { prefs, config: new ConfigService(prefs) };
+}
+
+describe('ConfigService', () => {
+  it.each([
+    ['nothing stored', undefined],
+    ['blanks', '   \n'],
+    ['an array', '[]'],
+    ['a text', '"app"'],
+    ['a number', '42'],
+    ['null', 'null'],
+    ['text that is not JSON', '{server:'],
+  ])('load gives nothing for %s, leaving the entry in place', async (_label, stored) => {
+    const { prefs, config } = service(stored);
+    expect(await config.load()).toBeUndefined();
+    expect(prefs.values.get(APP_CONFIG_KEY)).toBe(stored);
+  });
+
+  it('saves one unindented JSON object that loads back normalized', async () => {
+    const { prefs, config } = service();
+    const original = AppConfig.fromJson({}).with({
+      server: ' HTTPS://Erp.Example:8443/Service.asmx ',
+      useHttps: true,
+      inputMode: 'conversation',
+      aiResource: 'iar',
+      speechLocale: 'de_at',
+    });
+    await config.save(original);
+    const text = prefs.values.get(APP_CONFIG_KEY) ?? '';
+    expect(text).not.toMatch(/\n/);
+    expect(text.startsWith('{"server":')).toBe(true);
+    const loaded = await config.load();
+    expect(loaded?.toJson()).toEqual(original.toJson());
+    expect([loaded?.server, loaded?.aiResource, loaded?.speechLocale, loaded?.activeApiId]).toEqual(
+      ['Erp.Example:8443', 'openai', 'de-AT', 'api_1'],
+    );
+  });
+
+  it('keeps a suffix followed by a slash once, and drops it on the next save', async () => {
+    const { config } = service();
+    const typed = AppConfig.fromJson({}).with({
+      server: 'erp.example/service.asmx/',
+      useHttps: true,
+    });
+    expect(typed.apiUrl).toBe('https://erp.example/service.asmx/service.asmx');
+    await config.save(typed);
+    const loaded = await config.load();
+    expect(loaded?.server).toBe('erp.example/service.asmx');
+    expect(loaded?.apiUrl).toBe('https://erp.example/service.asmx');
+  });
+
+  it('selectApi stores nothing on a fresh install', async () => {
+    const { prefs, config } = service();
+    await config.selectApi('api_2');
+    expect(prefs.values.size).toBe(0);
+  });
+
+  it('selectApi makes the chosen entry active, or the first one for an unknown id', async () => {
+    const { config } = service(
+      JSON.stringify({
+        apiConfigurations: [
+          { id: 'api_1', server: 'a.example' },
+          { id: 'api_2', server: 'b.example', useHttps: false },
+        ],
+        activeApiId: 'api_1',
+      }),
+    );
+    await config.selectApi('api_2');
+    expect((await config.load())?.toJson()).toMatchObject({
+      server: 'b.example',
+      useHttps: false,
+      activeApiId: 'api_2',
+    });
+    await config.selectApi('api_9');
+    expect((await config.load())?.toJson()).toMatchObject({
+      server: 'a.example',
+      activeApiId: 'api_1',
+    });
+  });
+
+  it('lets a failing store reach the caller', async () => {
+    const failing = new ConfigService({
+      get: () => Promise.resolve(undefined),
+      set: () => Promise.reject(new Error('disk full')),
+      remove: () => Promise.resolve(),
+    });
+    await expect(failing.save(AppConfig.fromJson({}))).rejects.toThrow('disk full');
+  });
+});

@@ -1,0 +1,36 @@
+import '@fontsource/noto-sans/400.css';
+import '@fontsource/noto-sans/500.css';
+import '@fontsource/noto-sans/700.css';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { bindBackButton } from './app/bindBackButton';
+import { createPlatform } from './app/createPlatform';
+import { MyApp } from './app/MyApp';
+import { loginPage, routes } from './app/routes';
+import { loadShellLook } from './app/shellLook';
+import { ConfigService } from './config/ConfigService';
+import { OstrelLocaleController } from './i18n/OstrelLocaleController';
+import { OstrelTranslations } from './i18n/OstrelTranslations';
+import { Navigator } from './ui/Navigator';
+
+/** Start-up, strictly in order: nothing is shown before the last step. */
+async function main(): Promise<void> {
+  const platform = await createPlatform();
+  const config = await new ConfigService(platform.preferences).load();
+  OstrelLocaleController.instance.setLocale(config?.normalizedSpeechLocale);
+  await OstrelTranslations.load(platform.assets, platform.log);
+
+  const navigator = new Navigator(routes);
+  navigator.resetTo(loginPage());
+  await bindBackButton(navigator);
+  const look = await loadShellLook(OstrelLocaleController.instance.current);
+  const root = document.getElementById('root');
+  if (root === null) throw new Error('The page has no #root element.');
+  createRoot(root).render(
+    <StrictMode>
+      <MyApp platform={platform} navigator={navigator} initialLook={look} />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,29 @@
+/** A failure reported by the host platform, with a code and an optional readable message. */
+export class PlatformException extends Error {
+  constructor(
+    readonly code: string,
+    message?: string,
+  ) {
+    super(message ?? code);
+    this.name = 'PlatformException';
+  }
+}
+
+/** A host method that has no handler on this platform. */
+export class NotImplemented extends Error {
+  constructor(readonly method: string) {
+    super(`${method} is not implemented on this platform`);
+    this.name = 'NotImplemented';
+  }
+}
+
+/** An asset that could not be read. */
+export class AssetMissing extends Error {
+  constructor(
+    readonly path: string,
+    detail?: string,
+  ) {
+    super(detail === undefined ? `asset ${path} is missing` : `asset ${path}: ${detail}`);
+    this.name = 'AssetMissing';
+  }
+}

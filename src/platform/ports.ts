@@ -1,0 +1,26 @@
+/** Key-value preferences of the device, under the app's own keys exactly. */
+export interface Preferences {
+  get(key: string): Promise<string | undefined>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** The platform's debug log: diagnostic lines only, never to a file. */
+export interface Log {
+  debug(line: string): void;
+}
+
+/** The application's bundled assets ("assets/ostrel_ui.json", ...), read as UTF-8 text. */
+export interface Assets {
+  readText(path: string): Promise<string>;
+}
+
+export type Runtime = 'web' | 'android';
+
+/** Every outside facility the app uses, picked once by the composition root. */
+export interface Platform {
+  readonly runtime: Runtime;
+  readonly preferences: Preferences;
+  readonly log: Log;
+  readonly assets: Assets;
+}
