@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { sandboxBuildSettings, sandboxPorts } from './sandbox/ports';
+import { sandboxBuildSettings, sandboxPorts } from './sandbox/ports.ts';
 
 export default defineConfig(({ mode }) => {
   // A sandbox build talks to the local sandbox; a variable set in the environment still wins.

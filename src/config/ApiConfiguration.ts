@@ -1,3 +1,4 @@
+import { sourceText } from '../i18n/sourceText';
 import { member, textOf, type JsonMap } from './jsonValues';
 import { normalizeServer } from './normalizeServer';
 
@@ -48,6 +49,6 @@ export class ApiConfiguration {
 
   get label(): string {
     const description = this.description.trim();
-    return description === '' ? 'Configuração' : description;
+    return description === '' ? sourceText('Configuração') : description;
   }
 }

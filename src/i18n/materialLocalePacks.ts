@@ -5,9 +5,13 @@ import { makeLocale, type OstrelLocale } from './OstrelLocale';
  * list of supported languages is always the toolkit's, never a copy of it. Each pack loads on
  * demand in a chunk of its own.
  */
-const packLoaders = import.meta.glob<Record<string, unknown>>(
-  '/node_modules/@mui/material/locale/[a-z][a-z]*.mjs',
-);
+type PackLoaders = Record<string, () => Promise<Record<string, unknown>>>;
+// The bundler replaces the glob at build time. Node tools that only need the code rules run
+// this module without a bundler, where no pack is known.
+const packLoaders: PackLoaders =
+  typeof import.meta.glob === 'function'
+    ? import.meta.glob<Record<string, unknown>>('/node_modules/@mui/material/locale/[a-z][a-z]*.mjs')
+    : {};
 
 function packNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1, -'.mjs'.length);

@@ -1,0 +1,5 @@
+package app.ostrel.assistant;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

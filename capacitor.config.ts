@@ -1,0 +1,27 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+// A sandbox build talks plain HTTP to the local sandbox; every other build refuses cleartext.
+const sandbox = process.env.OSTREL_CAPACITOR_SANDBOX === '1';
+
+const config: CapacitorConfig = {
+  appId: 'app.ostrel.assistant',
+  appName: 'Ostrel',
+  webDir: 'dist',
+  // Bridge logging only in debug builds, never in release builds.
+  loggingBehavior: 'debug',
+  server: {
+    androidScheme: 'https',
+    cleartext: sandbox,
+    // Gateway hosts are never listed here: a listed host could call native plugins.
+    allowNavigation: [],
+  },
+  android: {
+    allowMixedContent: false,
+    webContentsDebuggingEnabled: sandbox,
+  },
+  plugins: {
+    CapacitorHttp: { enabled: false },
+  },
+};
+
+export default config;

@@ -1,0 +1,31 @@
+import type { Page } from '@playwright/test';
+
+/** The app as a whole: start-up with a chosen stored state, and what the shell shows. */
+export class AppPage {
+  constructor(readonly page: Page) {}
+
+  /** Opens the app with these preferences already stored, as after an earlier session. */
+  async open(stored: Readonly<Record<string, string>> = {}): Promise<void> {
+    await this.page.addInitScript((entries) => {
+      if (sessionStorage.getItem('ostrel-e2e-seeded') === null) {
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+        sessionStorage.setItem('ostrel-e2e-seeded', '1');
+      }
+    }, stored);
+    await this.page.goto('/');
+    await this.page.locator('[data-page="login"]').waitFor();
+  }
+
+  direction(): Promise<string> {
+    return this.page.evaluate(() => document.documentElement.dir);
+  }
+
+  language(): Promise<string> {
+    return this.page.evaluate(() => document.documentElement.lang);
+  }
+
+  /** Whether the toolkit's styles are written by the mirroring right-to-left cache. */
+  usesRtlStyles(): Promise<boolean> {
+    return this.page.evaluate(() => document.querySelector('style[data-emotion^="muirtl"]') !== null);
+  }
+}

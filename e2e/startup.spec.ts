@@ -1,0 +1,57 @@
+import { expect, test } from '@playwright/test';
+import { AppPage } from './pages/AppPage';
+
+const config = (speechLocale: string) =>
+  JSON.stringify({ server: 'erp.example', useHttps: true, speechLocale });
+
+test.describe('start-up', () => {
+  test('a fresh profile opens the login screen in Portuguese, left to right', async ({ page }) => {
+    const app = new AppPage(page);
+    await app.open();
+    expect(await app.direction()).toBe('ltr');
+    expect(await app.language()).toBe('pt-PT');
+    expect(await app.usesRtlStyles()).toBe(false);
+    await expect(page).toHaveTitle('Ostrel');
+    await expect(page.getByRole('heading', { name: 'Ostrel' })).toBeVisible();
+  });
+
+  for (const [speechLocale, lang] of [
+    ['ar', 'ar'],
+    ['yi', 'yi'],
+    ['AR_sa', 'ar'],
+  ] as const) {
+    test(`a stored language ${speechLocale} lays the first screen out right to left`, async ({
+      page,
+    }) => {
+      const app = new AppPage(page);
+      await app.open({ app_config: config(speechLocale) });
+      expect(await app.direction()).toBe('rtl');
+      expect(await app.language()).toBe(lang);
+      expect(await app.usesRtlStyles()).toBe(true);
+      const shellDir = await page.locator('[data-ostrel-shell]').getAttribute('dir');
+      expect(shellDir).toBe('rtl');
+    });
+  }
+
+  for (const [label, stored, lang] of [
+    ['English', config('en_US'), 'en-US'],
+    ['an unreadable configuration', '{"speechLocale": "ar"', 'pt-PT'],
+    ['a configuration that is not an object', '["ar"]', 'pt-PT'],
+  ] as const) {
+    test(`the document language follows ${label}`, async ({ page }) => {
+      const app = new AppPage(page);
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await app.open({ app_config: stored });
+      expect(await app.language()).toBe(lang);
+      expect(await app.direction()).toBe('ltr');
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('the stored configuration stays as it was at start-up', async ({ page }) => {
+    const app = new AppPage(page);
+    await app.open({ app_config: '{"speechLocale": "ar"' });
+    expect(await page.evaluate(() => localStorage.getItem('app_config'))).toBe('{"speechLocale": "ar"');
+  });
+});

@@ -1,0 +1,98 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { sandboxPorts } from './ports';
+import { printedText } from './printer';
+import { startSandbox } from './server';
+import { fileFor } from './staticFiles';
+
+const anyPorts = { ...sandboxPorts({}), main: 0, fallback: 0, printer: 0 };
+
+function appDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'ostrel-app-'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(dir, 'app.js'), 'export {};');
+  return dir;
+}
+
+function send(port: number, bytes: Buffer): Promise<void> {
+  return new Promise((done, fail) => {
+    const socket = connect(port, '127.0.0.1', () => socket.end(bytes));
+    socket.on('close', () => done());
+    socket.on('error', fail);
+  });
+}
+
+describe('sandbox', () => {
+  it('reads its ports from the environment and refuses bad ones', () => {
+    expect(sandboxPorts({})).toEqual({ host: '127.0.0.1', main: 8787, fallback: 9000, printer: 9100 });
+    expect(sandboxPorts({ OSTREL_SANDBOX_PORT: '18787' }).main).toBe(18787);
+    expect(() => sandboxPorts({ OSTREL_SANDBOX_PRINTER_PORT: 'x' })).toThrow('Not a port number');
+  });
+
+  it('never serves a file outside the app folder', () => {
+    const root = resolve('/srv/app');
+    expect(fileFor(root, '/assets/a.js')).toBe(resolve(root, 'assets/a.js'));
+    expect(fileFor(root, '/')).toBe(resolve(root, 'index.html'));
+    for (const path of ['/../etc/passwd', '/%2e%2e/%2e%2e/etc/passwd', '/a/%2E%2E/%2E%2E/x', '/%00', '/%zz']) {
+      const file = fileFor(root, path);
+      expect(file === undefined || file.startsWith(root)).toBe(true);
+    }
+    expect(fileFor(root, '/%2e%2e/secret')).toBeUndefined();
+  });
+
+  it('serves the app, answers honestly where it cannot yet, and shows printed tickets', async () => {
+    const sandbox = await startSandbox({ ports: anyPorts, appDir: appDir() });
+    try {
+      const page = await fetch(new URL('/anything', sandbox.appUrl));
+      expect(await page.text()).toContain('<title>app</title>');
+      expect((await fetch(new URL('/missing.js', sandbox.appUrl))).status).toBe(404);
+      const gateway = await fetch(new URL('/stream', sandbox.fallbackUrl), { method: 'POST' });
+      expect(gateway.status).toBe(501);
+      expect(((await gateway.json()) as { erro: string }).erro).toMatch(/^O sandbox ainda não simula/);
+
+      await send(sandbox.printerPort, Buffer.from('\x1b@Ol\xe1 <b>\n\x1bd\x03\x1dV\x00', 'latin1'));
+      await expect.poll(() => sandbox.printer.jobs.length).toBe(1);
+      expect(sandbox.printer.jobs[0]?.text).toBe('Olá <b>\n\n');
+      const status = await (await fetch(new URL('/sandbox/', sandbox.appUrl))).text();
+      expect(status).toContain('Olá &#60;b&#62;');
+    } finally {
+      await sandbox.close();
+    }
+  });
+
+  it('turns ESC/POS bytes into the text on the paper', () => {
+    expect(printedText(Buffer.from('\x1b$\x10\x00A\tB\x7f\n', 'latin1'))).toBe('AB\n');
+  });
+
+  it('starts as a process, prints its address, and exits cleanly on SIGTERM by its pid', async () => {
+    const child = spawn(resolve('node_modules/.bin/tsx'), ['sandbox/main.ts'], {
+      env: {
+        ...process.env,
+        OSTREL_SANDBOX_PORT: '0',
+        OSTREL_SANDBOX_FALLBACK_PORT: '0',
+        OSTREL_SANDBOX_PRINTER_PORT: '0',
+        OSTREL_SANDBOX_DIST: appDir(),
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const address = await new Promise<string>((done, fail) => {
+      let out = '';
+      child.stdout.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        const match = /ready: open (http:\/\/\S+)/.exec(out);
+        if (match?.[1] !== undefined) done(match[1]);
+      });
+      child.on('exit', (code) => fail(new Error(`exited early with ${String(code)}`)));
+    });
+    expect((await fetch(new URL('/sandbox/health', address))).ok).toBe(true);
+    const exited = new Promise<number | null>((done) => child.on('exit', (code) => done(code)));
+    expect(child.pid).toBeTypeOf('number');
+    process.kill(child.pid ?? 0, 'SIGTERM');
+    expect(await exited).toBe(0);
+    await expect(fetch(new URL('/sandbox/health', address))).rejects.toThrow();
+  });
+});

@@ -1,0 +1,114 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { SandboxPrinter } from './printer';
+import type { SandboxPorts } from './ports';
+import { statusPage } from './statusPage';
+import { serveStatic } from './staticFiles';
+
+export interface SandboxOptions {
+  readonly ports: SandboxPorts;
+  /** The built app to serve; without it only the services answer. */
+  readonly appDir?: string;
+}
+
+export interface RunningSandbox {
+  readonly appUrl: string;
+  readonly fallbackUrl: string;
+  readonly printerPort: number;
+  readonly printer: SandboxPrinter;
+  close(): Promise<void>;
+}
+
+type Role = 'main' | 'fallback';
+
+function cors(res: ServerResponse): void {
+  res.setHeader('access-control-allow-origin', '*');
+  res.setHeader('access-control-allow-headers', 'content-type, soapaction, accept');
+  res.setHeader('access-control-allow-methods', 'GET, POST, OPTIONS');
+}
+
+function notYet(res: ServerResponse, what: string): void {
+  res
+    .writeHead(501, { 'content-type': 'application/json; charset=utf-8' })
+    .end(JSON.stringify({ erro: `O sandbox ainda não simula ${what}.` }));
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      const address = server.address();
+      resolve(typeof address === 'object' && address !== null ? address.port : port);
+    });
+  });
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+/** Starts the local stand-ins: back-office, both gateway addresses, the printer and the app. */
+export async function startSandbox(options: SandboxOptions): Promise<RunningSandbox> {
+  const { ports } = options;
+  const printer = new SandboxPrinter();
+
+  const handler = (role: Role) => async (req: IncomingMessage, res: ServerResponse) => {
+    const url = new URL(req.url ?? '/', 'http://sandbox.invalid');
+    cors(res);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return;
+    }
+    if (url.pathname === '/sandbox' || url.pathname === '/sandbox/') {
+      res
+        .writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
+        .end(statusPage({ ports, printer, role }));
+      return;
+    }
+    if (url.pathname === '/sandbox/health') {
+      res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ ok: true, role }));
+      return;
+    }
+    if (url.pathname.toLowerCase() === '/service.asmx') {
+      notYet(res, 'o serviço de back-office');
+      return;
+    }
+    if (req.method === 'POST' || role === 'fallback') {
+      notYet(res, `o pedido ${req.method ?? ''} ${url.pathname} ao gateway`);
+      return;
+    }
+    if (options.appDir === undefined) {
+      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
+      return;
+    }
+    await serveStatic(options.appDir, url.pathname, res);
+  };
+
+  const wrap = (role: Role) => {
+    const handle = handler(role);
+    return (req: IncomingMessage, res: ServerResponse) => {
+      handle(req, res).catch((error: unknown) => {
+        console.error('sandbox: request failed', error instanceof Error ? error.message : error);
+        if (!res.headersSent) res.writeHead(500).end();
+        else res.destroy();
+      });
+    };
+  };
+  const main = createServer(wrap('main'));
+  const fallback = createServer(wrap('fallback'));
+  const mainPort = await listen(main, ports.main, ports.host);
+  const fallbackPort = await listen(fallback, ports.fallback, ports.host);
+  const printerPort = await printer.listen(ports.printer, ports.host);
+
+  return {
+    appUrl: `http://${ports.host}:${mainPort}/`,
+    fallbackUrl: `http://${ports.host}:${fallbackPort}/`,
+    printerPort,
+    printer,
+    async close() {
+      await Promise.all([closeServer(main), closeServer(fallback), printer.close()]);
+    },
+  };
+}

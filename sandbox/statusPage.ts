@@ -1,0 +1,34 @@
+import type { SandboxPrinter } from './printer';
+import type { SandboxPorts } from './ports';
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** A small page that shows what the sandbox is and what reached it. */
+export function statusPage(input: {
+  ports: SandboxPorts;
+  printer: SandboxPrinter;
+  role: string;
+}): string {
+  const { ports, printer } = input;
+  const jobs = printer.jobs
+    .map(
+      (job) =>
+        `<section><h3>${escapeHtml(job.at)} — ${job.bytes} bytes from ${escapeHtml(job.from)}</h3><pre>${escapeHtml(job.text)}</pre></section>`,
+    )
+    .join('');
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Ostrel sandbox</title></head>
+<body style="font-family: sans-serif; max-width: 760px; margin: 2em auto">
+<h1>Ostrel sandbox</h1>
+<p>A local stand-in for the back-office service, the assistant gateway and a network printer.
+Its answers are simulated.</p>
+<ul>
+<li>App, back-office (<code>/service.asmx</code>) and first gateway address: port ${ports.main}</li>
+<li>Second gateway address: port ${ports.fallback}</li>
+<li>Network printer (raw TCP): port ${ports.printer}</li>
+</ul>
+<h2>Printed tickets</h2>
+${jobs === '' ? '<p>Nothing printed yet.</p>' : jobs}
+</body></html>`;
+}

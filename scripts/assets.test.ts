@@ -1,0 +1,47 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { buildLanguageNames, serialize } from './languageNames';
+import { collectSourceTexts, missingTranslations, sourceTextsIn } from './translationKeys';
+
+const asset = (name: string) =>
+  readFileSync(fileURLToPath(new URL(`../public/assets/${name}`, import.meta.url)), 'utf8');
+
+describe('language names asset', () => {
+  it('is what the generator makes from this ICU', () => {
+    expect(asset('ostrel_language_names.json')).toBe(serialize(buildLanguageNames()));
+  });
+
+  it('names languages in the display language and leaves out what CLDR lacks', () => {
+    const names = buildLanguageNames();
+    expect(names.pt?.de).toBe('alemão');
+    expect(names.en?.['es-419']).toBe('Latin American Spanish');
+    expect(names.la).toBeUndefined();
+    for (const table of Object.values(names)) {
+      for (const [code, name] of Object.entries(table)) expect(name).not.toBe(code);
+    }
+  });
+});
+
+describe('UI translations asset', () => {
+  it('covers every source text of the app in every language it ships', () => {
+    const table = JSON.parse(asset('ostrel_ui.json')) as Record<string, Record<string, unknown>>;
+    const texts = collectSourceTexts(fileURLToPath(new URL('../src', import.meta.url)));
+    expect(Object.keys(table)).toEqual(expect.arrayContaining(['pt', 'en']));
+    expect(texts.size).toBeGreaterThan(0);
+    expect(Object.fromEntries(missingTranslations(table, texts.keys()))).toEqual({});
+  });
+
+  it('finds texts in every form the code hands them over, and reports gaps', () => {
+    const code = [
+      `tr('Voltar'); tr("Diz \\"olá\\"", x); tr(variable);`,
+      `<Text text="Entrar" maxLines={1} /> <Text style={s} text={'Sair'} />`,
+      `sourceText('Configuração'); tr('l\\u00e1 \\'x\\'')`,
+    ].join('\n');
+    const found = sourceTextsIn(code);
+    expect(found.sort()).toEqual(['Configuração', 'Diz "olá"', 'Entrar', 'Sair', 'Voltar', "lá 'x'"].sort());
+    expect(missingTranslations({ en: { Voltar: 'Back' } }, ['Voltar', 'Sair'])).toEqual(
+      new Map([['en', ['Sair']]]),
+    );
+  });
+});

@@ -1,0 +1,71 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { OstrelLocaleController } from '../i18n/OstrelLocaleController';
+import { OstrelTranslations } from '../i18n/OstrelTranslations';
+import { Text } from '../i18n/Text';
+import { createMemoryPlatform } from '../platform/memory';
+import { Navigator } from '../ui/Navigator';
+import { MyApp } from './MyApp';
+import { loadShellLook } from './shellLook';
+
+describe('MyApp', () => {
+  afterEach(() => {
+    cleanup();
+    OstrelLocaleController.instance.setLocale('pt-PT');
+    OstrelTranslations._setTables({});
+  });
+
+  it('rebuilds direction, component texts and translations when the language changes', async () => {
+    OstrelTranslations._setTables({
+      ui: new Map([
+        ['pt', new Map([['Sair', 'Sair']])],
+        ['en', new Map([['Sair', 'Sign out']])],
+        ['ar', new Map([['Sair', 'خروج']])],
+      ]),
+    });
+    const navigator = new Navigator();
+    navigator.resetTo({ name: 'first', build: () => <Text text="Sair" /> });
+    render(
+      <MyApp
+        platform={createMemoryPlatform()}
+        navigator={navigator}
+        initialLook={await loadShellLook('pt-PT')}
+      />,
+    );
+    const shell = () => document.querySelector('[data-ostrel-shell]');
+    expect(shell()?.getAttribute('dir')).toBe('ltr');
+    expect(shell()?.getAttribute('data-ostrel-shell')).toBe('pt-PT');
+    expect(screen.getByText('Sair')).toBeTruthy();
+
+    act(() => {
+      OstrelLocaleController.instance.setLocale('ar');
+    });
+    expect(screen.getByText('خروج')).toBeTruthy();
+    await waitFor(() => {
+      expect(shell()?.getAttribute('dir')).toBe('rtl');
+    });
+    expect(document.documentElement.dir).toBe('rtl');
+    expect(document.documentElement.lang).toBe('ar');
+
+    act(() => {
+      OstrelLocaleController.instance.setLocale('cy');
+    });
+    await waitFor(() => {
+      expect(shell()?.getAttribute('data-ostrel-shell')).toBe('en');
+    });
+    expect(shell()?.getAttribute('dir')).toBe('ltr');
+    expect(screen.getByText('Sign out')).toBeTruthy();
+  });
+
+  it('draws an empty box of no size when no page is on the stack', async () => {
+    render(
+      <MyApp
+        platform={createMemoryPlatform()}
+        navigator={new Navigator()}
+        initialLook={await loadShellLook('pt-PT')}
+      />,
+    );
+    expect(document.querySelector('[data-page]')).toBeNull();
+  });
+});
