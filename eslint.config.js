@@ -62,6 +62,8 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
       '@typescript-eslint/no-extraneous-class': 'off', // static-only holders mirror the system's names
+      // `() => resolve()` style callbacks read well; a void result is not a confusion there.
+      '@typescript-eslint/no-confusing-void-expression': ['error', { ignoreArrowShorthand: true }],
     },
   },
   { files: ['**/*.js'], ...tseslint.configs.disableTypeChecked },

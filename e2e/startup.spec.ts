@@ -11,14 +11,15 @@ test.describe('start-up', () => {
     expect(await app.direction()).toBe('ltr');
     expect(await app.language()).toBe('pt-PT');
     expect(await app.usesRtlStyles()).toBe(false);
+    expect(await app.componentPack()).toBe('ptPT');
     await expect(page).toHaveTitle('Ostrel');
     await expect(page.getByRole('heading', { name: 'Ostrel' })).toBeVisible();
   });
 
-  for (const [speechLocale, lang] of [
-    ['ar', 'ar'],
-    ['yi', 'yi'],
-    ['AR_sa', 'ar'],
+  for (const [speechLocale, lang, pack] of [
+    ['ar', 'ar', 'arEG'],
+    ['yi', 'yi', 'enUS'],
+    ['AR_sa', 'ar', 'arEG'],
   ] as const) {
     test(`a stored language ${speechLocale} lays the first screen out right to left`, async ({
       page,
@@ -28,23 +29,27 @@ test.describe('start-up', () => {
       expect(await app.direction()).toBe('rtl');
       expect(await app.language()).toBe(lang);
       expect(await app.usesRtlStyles()).toBe(true);
+      expect(await app.componentPack()).toBe(pack);
       const shellDir = await page.locator('[data-ostrel-shell]').getAttribute('dir');
       expect(shellDir).toBe('rtl');
     });
   }
 
-  for (const [label, stored, lang] of [
-    ['English', config('en_US'), 'en-US'],
-    ['an unreadable configuration', '{"speechLocale": "ar"', 'pt-PT'],
-    ['a configuration that is not an object', '["ar"]', 'pt-PT'],
+  for (const [label, stored, lang, pack] of [
+    ['English', config('en_US'), 'en-US', 'enUS'],
+    ['Latin American Spanish', config('es-419'), 'es-419', 'esES'],
+    ['Traditional Chinese', config('zh_hant'), 'zh-Hant', 'zhTW'],
+    ['an unreadable configuration', '{"speechLocale": "ar"', 'pt-PT', 'ptPT'],
+    ['a configuration that is not an object', '["ar"]', 'pt-PT', 'ptPT'],
   ] as const) {
-    test(`the document language follows ${label}`, async ({ page }) => {
+    test(`the document language and component texts follow ${label}`, async ({ page }) => {
       const app = new AppPage(page);
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       await app.open({ app_config: stored });
       expect(await app.language()).toBe(lang);
       expect(await app.direction()).toBe('ltr');
+      expect(await app.componentPack()).toBe(pack);
       expect(errors).toEqual([]);
     });
   }
@@ -52,6 +57,8 @@ test.describe('start-up', () => {
   test('the stored configuration stays as it was at start-up', async ({ page }) => {
     const app = new AppPage(page);
     await app.open({ app_config: '{"speechLocale": "ar"' });
-    expect(await page.evaluate(() => localStorage.getItem('app_config'))).toBe('{"speechLocale": "ar"');
+    expect(await page.evaluate(() => localStorage.getItem('app_config'))).toBe(
+      '{"speechLocale": "ar"',
+    );
   });
 });

@@ -8,7 +8,11 @@ async function main(): Promise<void> {
   const sandbox = await startSandbox({ ports });
   const vite = await createServer({
     mode: 'sandbox',
-    server: { host: ports.host, port: Number(process.env.OSTREL_DEV_PORT ?? 5173), strictPort: true },
+    server: {
+      host: ports.host,
+      port: Number(process.env.OSTREL_DEV_PORT ?? 5173),
+      strictPort: true,
+    },
   });
   await vite.listen();
   const stop = () => {
@@ -16,7 +20,9 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
-  console.log(`Ostrel dev: open ${vite.resolvedUrls?.local[0] ?? ''} (sandbox on ${sandbox.appUrl})`);
+  console.log(
+    `Ostrel dev: open ${vite.resolvedUrls?.local[0] ?? ''} (sandbox on ${sandbox.appUrl})`,
+  );
 }
 
 main().catch((error: unknown) => {

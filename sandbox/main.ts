@@ -25,7 +25,9 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', () => stop('SIGINT'));
   process.on('SIGTERM', () => stop('SIGTERM'));
-  console.log(`Ostrel sandbox: gateway fallback ${sandbox.fallbackUrl}, printer on port ${sandbox.printerPort}`);
+  console.log(
+    `Ostrel sandbox: gateway fallback ${sandbox.fallbackUrl}, printer on port ${sandbox.printerPort}`,
+  );
   console.log(`Ostrel sandbox ready: open ${sandbox.appUrl}`);
 }
 

@@ -28,7 +28,12 @@ function send(port: number, bytes: Buffer): Promise<void> {
 
 describe('sandbox', () => {
   it('reads its ports from the environment and refuses bad ones', () => {
-    expect(sandboxPorts({})).toEqual({ host: '127.0.0.1', main: 8787, fallback: 9000, printer: 9100 });
+    expect(sandboxPorts({})).toEqual({
+      host: '127.0.0.1',
+      main: 8787,
+      fallback: 9000,
+      printer: 9100,
+    });
     expect(sandboxPorts({ OSTREL_SANDBOX_PORT: '18787' }).main).toBe(18787);
     expect(() => sandboxPorts({ OSTREL_SANDBOX_PRINTER_PORT: 'x' })).toThrow('Not a port number');
   });
@@ -37,7 +42,13 @@ describe('sandbox', () => {
     const root = resolve('/srv/app');
     expect(fileFor(root, '/assets/a.js')).toBe(resolve(root, 'assets/a.js'));
     expect(fileFor(root, '/')).toBe(resolve(root, 'index.html'));
-    for (const path of ['/../etc/passwd', '/%2e%2e/%2e%2e/etc/passwd', '/a/%2E%2E/%2E%2E/x', '/%00', '/%zz']) {
+    for (const path of [
+      '/../etc/passwd',
+      '/%2e%2e/%2e%2e/etc/passwd',
+      '/a/%2E%2E/%2E%2E/x',
+      '/%00',
+      '/%zz',
+    ]) {
       const file = fileFor(root, path);
       expect(file === undefined || file.startsWith(root)).toBe(true);
     }
@@ -52,7 +63,9 @@ describe('sandbox', () => {
       expect((await fetch(new URL('/missing.js', sandbox.appUrl))).status).toBe(404);
       const gateway = await fetch(new URL('/stream', sandbox.fallbackUrl), { method: 'POST' });
       expect(gateway.status).toBe(501);
-      expect(((await gateway.json()) as { erro: string }).erro).toMatch(/^O sandbox ainda não simula/);
+      expect(((await gateway.json()) as { erro: string }).erro).toMatch(
+        /^O sandbox ainda não simula/,
+      );
 
       await send(sandbox.printerPort, Buffer.from('\x1b@Ol\xe1 <b>\n\x1bd\x03\x1dV\x00', 'latin1'));
       await expect.poll(() => sandbox.printer.jobs.length).toBe(1);

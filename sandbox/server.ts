@@ -68,7 +68,9 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
       return;
     }
     if (url.pathname === '/sandbox/health') {
-      res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ ok: true, role }));
+      res
+        .writeHead(200, { 'content-type': 'application/json' })
+        .end(JSON.stringify({ ok: true, role }));
       return;
     }
     if (url.pathname.toLowerCase() === '/service.asmx') {

@@ -31,7 +31,11 @@ export function fileFor(root: string, urlPath: string): string | undefined {
 }
 
 /** Serves a built file; unknown paths get the app's page, since the app has no URL routes. */
-export async function serveStatic(root: string, urlPath: string, res: ServerResponse): Promise<void> {
+export async function serveStatic(
+  root: string,
+  urlPath: string,
+  res: ServerResponse,
+): Promise<void> {
   const candidate = fileFor(root, urlPath);
   const index = resolve(root, 'index.html');
   let file = index;

@@ -39,7 +39,9 @@ describe('UI translations asset', () => {
       `sourceText('Configuração'); tr('l\\u00e1 \\'x\\'')`,
     ].join('\n');
     const found = sourceTextsIn(code);
-    expect(found.sort()).toEqual(['Configuração', 'Diz "olá"', 'Entrar', 'Sair', 'Voltar', "lá 'x'"].sort());
+    expect(found.sort()).toEqual(
+      ['Configuração', 'Diz "olá"', 'Entrar', 'Sair', 'Voltar', "lá 'x'"].sort(),
+    );
     expect(missingTranslations({ en: { Voltar: 'Back' } }, ['Voltar', 'Sair'])).toEqual(
       new Map([['en', ['Sair']]]),
     );

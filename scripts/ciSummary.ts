@@ -33,7 +33,10 @@ export function playwrightCounts(report: unknown): Counts {
   };
 }
 
-const parts = [vitestCounts(read('reports/vitest.json')), playwrightCounts(read('reports/playwright.json'))];
+const parts = [
+  vitestCounts(read('reports/vitest.json')),
+  playwrightCounts(read('reports/playwright.json')),
+];
 const total = parts.reduce((a, b) => ({
   passed: a.passed + b.passed,
   failed: a.failed + b.failed,

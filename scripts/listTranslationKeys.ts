@@ -11,7 +11,11 @@ for (const [text, files] of [...texts].sort(([a], [b]) => a.localeCompare(b))) {
 const table = JSON.parse(readFileSync(uiFile, 'utf8')) as Record<string, Record<string, unknown>>;
 const missing = missingTranslations(table, texts.keys());
 for (const [language, lacking] of missing) {
-  console.log(`\n${language} lacks ${lacking.length}: ${lacking.map((t) => JSON.stringify(t)).join(', ')}`);
+  console.log(
+    `\n${language} lacks ${lacking.length}: ${lacking.map((t) => JSON.stringify(t)).join(', ')}`,
+  );
 }
-console.log(`\n${texts.size} source texts; ${missing.size} of ${Object.keys(table).length} languages incomplete`);
+console.log(
+  `\n${texts.size} source texts; ${missing.size} of ${Object.keys(table).length} languages incomplete`,
+);
 process.exitCode = missing.size > 0 ? 1 : 0;

@@ -10,11 +10,15 @@ const PATTERNS: readonly RegExp[] = [
 ];
 
 function unescape(body: string): string {
-  return body.replace(/\\(u\{[0-9a-fA-F]+\}|u[0-9a-fA-F]{4}|x[0-9a-fA-F]{2}|.)/g, (_m, esc: string) => {
-    if (esc.startsWith('u{')) return String.fromCodePoint(parseInt(esc.slice(2, -1), 16));
-    if (esc.startsWith('u') || esc.startsWith('x')) return String.fromCharCode(parseInt(esc.slice(1), 16));
-    return { n: '\n', t: '\t', r: '\r' }[esc] ?? esc;
-  });
+  return body.replace(
+    /\\(u\{[0-9a-fA-F]+\}|u[0-9a-fA-F]{4}|x[0-9a-fA-F]{2}|.)/g,
+    (_m, esc: string) => {
+      if (esc.startsWith('u{')) return String.fromCodePoint(parseInt(esc.slice(2, -1), 16));
+      if (esc.startsWith('u') || esc.startsWith('x'))
+        return String.fromCharCode(parseInt(esc.slice(1), 16));
+      return { n: '\n', t: '\t', r: '\r' }[esc] ?? esc;
+    },
+  );
 }
 
 export function sourceTextsIn(code: string): string[] {

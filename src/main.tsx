@@ -1,6 +1,7 @@
 import '@fontsource/noto-sans/400.css';
 import '@fontsource/noto-sans/500.css';
 import '@fontsource/noto-sans/700.css';
+import './app/baseline.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { bindBackButton } from './app/bindBackButton';
@@ -18,17 +19,20 @@ async function main(): Promise<void> {
   const platform = await createPlatform();
   const config = await new ConfigService(platform.preferences).load();
   OstrelLocaleController.instance.setLocale(config?.normalizedSpeechLocale);
+  // The shell's styles for this language load while the tables do.
+  const look = loadShellLook(OstrelLocaleController.instance.current, {
+    withComponentTexts: false,
+  });
   await OstrelTranslations.load(platform.assets, platform.log);
 
   const navigator = new Navigator(routes);
   navigator.resetTo(loginPage());
   await bindBackButton(navigator);
-  const look = await loadShellLook(OstrelLocaleController.instance.current);
   const root = document.getElementById('root');
   if (root === null) throw new Error('The page has no #root element.');
   createRoot(root).render(
     <StrictMode>
-      <MyApp platform={platform} navigator={navigator} initialLook={look} />
+      <MyApp platform={platform} navigator={navigator} initialLook={await look} />
     </StrictMode>,
   );
 }

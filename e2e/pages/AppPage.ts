@@ -24,8 +24,15 @@ export class AppPage {
     return this.page.evaluate(() => document.documentElement.lang);
   }
 
+  /** The toolkit's component-text pack in use ("ptPT", "enUS", ...). */
+  componentPack(): Promise<string | null> {
+    return this.page.locator('[data-ostrel-shell]').getAttribute('data-ostrel-components');
+  }
+
   /** Whether the toolkit's styles are written by the mirroring right-to-left cache. */
   usesRtlStyles(): Promise<boolean> {
-    return this.page.evaluate(() => document.querySelector('style[data-emotion^="muirtl"]') !== null);
+    return this.page.evaluate(
+      () => document.querySelector('style[data-emotion^="muirtl"]') !== null,
+    );
   }
 }

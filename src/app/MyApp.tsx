@@ -1,5 +1,4 @@
 import { CacheProvider } from '@emotion/react';
-import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
 import { useCurrentLanguage } from '../i18n/useCurrentLanguage';
@@ -7,7 +6,7 @@ import { NavigatorView } from '../ui/NavigatorView';
 import type { Navigator } from '../ui/Navigator';
 import { AppServicesProvider } from '../ui/AppServices';
 import type { Platform } from '../platform/ports';
-import { loadShellLook, type ShellLook } from './shellLook';
+import { loadShellLook, packNameForCode, type ShellLook } from './shellLook';
 import { buildTheme } from './theme';
 
 /**
@@ -25,7 +24,7 @@ export function MyApp({ platform, navigator, initialLook }: MyAppProps) {
   const [look, setLook] = useState(initialLook);
 
   useEffect(() => {
-    if (look.code === code) return;
+    if (look.code === code && look.packName === packNameForCode(code)) return;
     let current = true;
     void loadShellLook(code).then((next) => {
       if (current) setLook(next);
@@ -33,7 +32,7 @@ export function MyApp({ platform, navigator, initialLook }: MyAppProps) {
     return () => {
       current = false;
     };
-  }, [code, look.code]);
+  }, [code, look.code, look.packName]);
 
   useEffect(() => {
     document.title = 'Ostrel';
@@ -46,8 +45,12 @@ export function MyApp({ platform, navigator, initialLook }: MyAppProps) {
   return (
     <CacheProvider value={look.cache}>
       <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <div dir={look.direction} lang={code} data-ostrel-shell={look.localeTag}>
+        <div
+          dir={look.direction}
+          lang={code}
+          data-ostrel-shell={look.localeTag}
+          data-ostrel-components={look.packName}
+        >
           <AppServicesProvider services={services}>
             <NavigatorView navigator={navigator} />
           </AppServicesProvider>

@@ -2,8 +2,22 @@ import type { Assets, Log } from '../platform/ports';
 import { OstrelLanguages } from './OstrelLanguages';
 import { OstrelLocaleController } from './OstrelLocaleController';
 
+/** The texts of one language, by key text. */
+export interface TextTable {
+  get(key: string): string | undefined;
+}
+
 /** Language key, then key text, then the text to show. */
-export type TranslationTable = ReadonlyMap<string, ReadonlyMap<string, string>>;
+export type TranslationTable = ReadonlyMap<string, TextTable>;
+
+/** Reads a decoded JSON object in place: only its own members count, converted on lookup. */
+class JsonTextTable implements TextTable {
+  constructor(private readonly entries: Readonly<Record<string, unknown>>) {}
+
+  get(key: string): string | undefined {
+    return Object.hasOwn(this.entries, key) ? asText(this.entries[key]) : undefined;
+  }
+}
 
 export const UI_ASSET = 'assets/ostrel_ui.json';
 export const LANGUAGE_NAMES_ASSET = 'assets/ostrel_language_names.json';
@@ -65,10 +79,10 @@ export const OstrelTranslations = {
   _decode(json: string): TranslationTable {
     const root: unknown = JSON.parse(json);
     if (!isPlainObject(root)) throw new TypeError('translation asset is not a JSON object');
-    const table = new Map<string, ReadonlyMap<string, string>>();
+    const table = new Map<string, TextTable>();
     for (const [language, entries] of Object.entries(root)) {
       if (!isPlainObject(entries)) throw new TypeError('translation language is not a JSON object');
-      table.set(language, new Map(Object.entries(entries).map(([k, v]) => [k, asText(v)])));
+      table.set(language, new JsonTextTable(entries));
     }
     return table;
   },

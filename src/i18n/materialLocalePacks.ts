@@ -6,12 +6,20 @@ import { makeLocale, type OstrelLocale } from './OstrelLocale';
  * demand in a chunk of its own.
  */
 type PackLoaders = Record<string, () => Promise<Record<string, unknown>>>;
-// The bundler replaces the glob at build time. Node tools that only need the code rules run
-// this module without a bundler, where no pack is known.
-const packLoaders: PackLoaders =
-  typeof import.meta.glob === 'function'
-    ? import.meta.glob<Record<string, unknown>>('/node_modules/@mui/material/locale/[a-z][a-z]*.mjs')
-    : {};
+
+function discoverPacks(): PackLoaders {
+  try {
+    return import.meta.glob<Record<string, unknown>>(
+      '/node_modules/@mui/material/locale/[a-z][a-z]*.mjs',
+    );
+  } catch {
+    // The bundler replaces the glob at build time. Node tools that only need the code rules
+    // run this module without a bundler, where the call fails and no pack is known.
+    return {};
+  }
+}
+
+const packLoaders = discoverPacks();
 
 function packNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1, -'.mjs'.length);

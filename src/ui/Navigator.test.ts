@@ -34,7 +34,7 @@ describe('Navigator', () => {
     const exit = vi.fn();
     nav.onExit = exit;
     nav.resetTo(page('login'));
-    nav.push(page('config'));
+    void nav.push(page('config'));
     nav.back();
     expect(exit).not.toHaveBeenCalled();
     expect(nav.pop()).toBe(false);

@@ -1,0 +1,142 @@
+import react from '@vitejs/plugin-react';
+import { chromium, type Browser } from '@playwright/test';
+import { createServer, type Server } from 'node:http';
+import { resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import { findChromium } from '../e2e/chromium';
+import { buildSandboxApp } from '../sandbox/buildApp';
+import { sandboxPorts } from '../sandbox/ports';
+import { serveStatic } from '../sandbox/staticFiles';
+
+interface Sample {
+  readonly gzipBytes: number;
+  readonly files: number;
+  readonly interactiveMs: number;
+}
+
+interface Target {
+  readonly name: string;
+  readonly url: string;
+  readonly readySelector: string;
+}
+
+const RUNS = Number(process.env.OSTREL_BENCH_RUNS ?? 7);
+const CPU_THROTTLING = 4;
+
+function serve(dir: string): Promise<{ server: Server; url: string }> {
+  const server = createServer((req, res) => {
+    void serveStatic(dir, new URL(req.url ?? '/', 'http://x').pathname, res);
+  });
+  return new Promise((done) => {
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address !== null ? address.port : 0;
+      done({ server, url: `http://127.0.0.1:${port}/` });
+    });
+  });
+}
+
+async function measure(browser: Browser, target: Target): Promise<Sample> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+  // Given as text: the TypeScript runner would otherwise wrap named functions in its helpers,
+  // which do not exist in the page.
+  await page.addInitScript({
+    content: `(() => {
+      const selector = ${JSON.stringify(target.readySelector)};
+      const check = () => {
+        if (window.__readyAt === undefined && document.querySelector(selector) !== null) {
+          window.__readyAt = performance.now();
+        }
+      };
+      new MutationObserver(check).observe(document, { childList: true, subtree: true });
+    })();`,
+  });
+  const bodies: Promise<number>[] = [];
+  page.on('response', (response) => {
+    const type = response.request().resourceType();
+    if (process.env.OSTREL_BENCH_DEBUG) console.log(target.name, type, response.url());
+    if (type === 'script' || type === 'stylesheet') {
+      bodies.push(response.body().then((b) => gzipSync(b, { level: 9 }).length));
+    }
+  });
+  await page.goto(target.url);
+  await page.waitForFunction(
+    () => (window as unknown as { __readyAt?: number }).__readyAt !== undefined,
+  );
+  const interactiveMs = await page.evaluate(
+    () => (window as unknown as { __readyAt: number }).__readyAt,
+  );
+  await page.waitForLoadState('networkidle');
+  const sizes = await Promise.all(bodies);
+  await context.close();
+  return { gzipBytes: sizes.reduce((a, b) => a + b, 0), files: sizes.length, interactiveMs };
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+export async function benchFirstScreen(): Promise<void> {
+  const appDir = resolve('dist-bench-app');
+  const floorDir = resolve('dist-bench-floor');
+  await buildSandboxApp(appDir, sandboxPorts());
+  await build({
+    root: resolve('bench/floor'),
+    configFile: false,
+    logLevel: 'warn',
+    base: './',
+    plugins: [react()],
+    build: { outDir: floorDir, emptyOutDir: true, target: 'es2022' },
+  });
+  const app = await serve(appDir);
+  const floor = await serve(floorDir);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+  try {
+    const targets: Target[] = [
+      { name: 'floor', url: floor.url, readySelector: 'button' },
+      { name: 'app', url: app.url, readySelector: '[data-page="login"]' },
+    ];
+    const samples = new Map<string, Sample[]>(targets.map((t) => [t.name, []]));
+    for (const target of targets) await measure(browser, target); // warm the browser once
+    for (let run = 0; run < RUNS; run += 1) {
+      for (const target of targets) samples.get(target.name)?.push(await measure(browser, target));
+    }
+    const summary = (name: string) => {
+      const list = samples.get(name) ?? [];
+      return {
+        gzipBytes: median(list.map((s) => s.gzipBytes)),
+        files: median(list.map((s) => s.files)),
+        interactiveMs: median(list.map((s) => s.interactiveMs)),
+      };
+    };
+    const f = summary('floor');
+    const a = summary('app');
+    console.log(`first screen, ${RUNS} runs each, CPU throttled ${CPU_THROTTLING}x, medians`);
+    console.log(
+      `  floor (Vite + React + MUI, one button): ${(f.gzipBytes / 1024).toFixed(1)} kB gzipped JS+CSS in ${f.files} files, interactive at ${f.interactiveMs.toFixed(0)} ms`,
+    );
+    console.log(
+      `  app (login screen):                     ${(a.gzipBytes / 1024).toFixed(1)} kB gzipped JS+CSS in ${a.files} files, interactive at ${a.interactiveMs.toFixed(0)} ms`,
+    );
+    console.log(
+      `  ratio app/floor: bytes ${(a.gzipBytes / f.gzipBytes).toFixed(2)}x, time ${(a.interactiveMs / f.interactiveMs).toFixed(2)}x (target at most 1.3x)`,
+    );
+  } finally {
+    await browser.close();
+    app.server.close();
+    floor.server.close();
+  }
+}
