@@ -46,6 +46,7 @@ export function MyApp({ platform, navigator, initialLook }: MyAppProps) {
     <CacheProvider value={look.cache}>
       <ThemeProvider theme={theme}>
         <div
+          style={{ transition: 'background-color 200ms, color 200ms' }}
           dir={look.direction}
           lang={code}
           data-ostrel-shell={look.localeTag}
