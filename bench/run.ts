@@ -1,4 +1,7 @@
+import { benchAnswerText } from './answerText';
 import { benchFirstScreen } from './firstScreen';
 
-// Benchmarks print figures; they never fail on a time.
-await benchFirstScreen();
+// Benchmarks print figures; they never fail on a time. `npm run bench -- answer` runs one.
+const only = process.argv[2];
+if (only === undefined || only === 'answer') benchAnswerText();
+if (only === undefined || only === 'first-screen') await benchFirstScreen();

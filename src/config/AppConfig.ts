@@ -28,7 +28,7 @@ import {
   trueUnlessFalse,
   type JsonMap,
 } from './jsonValues';
-import { parseLenientUri, type LenientUri } from './lenientUri';
+import { parseLenientUri, type LenientUri } from '../shared/lenientUri';
 import { normalizeServer } from './normalizeServer';
 
 export interface AppConfigFields {

@@ -15,6 +15,11 @@ export interface Assets {
   readText(path: string): Promise<string>;
 }
 
+/** The system clipboard, plain text only. */
+export interface Clipboard {
+  writeText(text: string): Promise<void>;
+}
+
 export type Runtime = 'web' | 'android';
 
 /** Every outside facility the app uses, picked once by the composition root. */
@@ -23,4 +28,5 @@ export interface Platform {
   readonly preferences: Preferences;
   readonly log: Log;
   readonly assets: Assets;
+  readonly clipboard: Clipboard;
 }

@@ -1,6 +1,7 @@
 import type { Platform } from '../ports';
 import { WebAssets } from '../web/WebAssets';
 import { WebLog } from '../web/WebLog';
+import { CapacitorClipboard } from './CapacitorClipboard';
 import { CapacitorPreferences } from './CapacitorPreferences';
 
 /**
@@ -13,5 +14,6 @@ export function createCapacitorPlatform(): Platform {
     preferences: new CapacitorPreferences(),
     log: new WebLog(),
     assets: new WebAssets(),
+    clipboard: new CapacitorClipboard(),
   };
 }

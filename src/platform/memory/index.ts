@@ -1,13 +1,15 @@
 import type { Platform } from '../ports';
 import { MemoryAssets } from './MemoryAssets';
+import { MemoryClipboard } from './MemoryClipboard';
 import { MemoryLog } from './MemoryLog';
 import { MemoryPreferences } from './MemoryPreferences';
 
-export { MemoryAssets, MemoryLog, MemoryPreferences };
+export { MemoryAssets, MemoryClipboard, MemoryLog, MemoryPreferences };
 
 export interface MemoryPlatform extends Platform {
   readonly preferences: MemoryPreferences;
   readonly log: MemoryLog;
+  readonly clipboard: MemoryClipboard;
 }
 
 export function createMemoryPlatform(
@@ -18,5 +20,6 @@ export function createMemoryPlatform(
     preferences: new MemoryPreferences(options.preferences),
     log: new MemoryLog(),
     assets: new MemoryAssets(options.assets),
+    clipboard: new MemoryClipboard(),
   };
 }

@@ -1,5 +1,6 @@
 import type { Platform } from '../ports';
 import { WebAssets } from './WebAssets';
+import { WebClipboard } from './WebClipboard';
 import { WebLog } from './WebLog';
 import { WebPreferences } from './WebPreferences';
 
@@ -9,5 +10,6 @@ export function createWebPlatform(): Platform {
     preferences: new WebPreferences(),
     log: new WebLog(),
     assets: new WebAssets(),
+    clipboard: new WebClipboard(),
   };
 }
