@@ -1,4 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { SandboxBackOffice } from './backOffice';
 import { SandboxPrinter } from './printer';
 import type { SandboxPorts } from './ports';
 import { statusPage } from './statusPage';
@@ -15,6 +16,7 @@ export interface RunningSandbox {
   readonly fallbackUrl: string;
   readonly printerPort: number;
   readonly printer: SandboxPrinter;
+  readonly backOffice: SandboxBackOffice;
   close(): Promise<void>;
 }
 
@@ -53,6 +55,8 @@ function closeServer(server: Server): Promise<void> {
 export async function startSandbox(options: SandboxOptions): Promise<RunningSandbox> {
   const { ports } = options;
   const printer = new SandboxPrinter();
+  let mainPort = ports.main;
+  const backOffice = new SandboxBackOffice(() => `http://${ports.host}:${mainPort}/`);
 
   const handler = (role: Role) => async (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://sandbox.invalid');
@@ -64,7 +68,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     if (url.pathname === '/sandbox' || url.pathname === '/sandbox/') {
       res
         .writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
-        .end(statusPage({ ports, printer, role }));
+        .end(statusPage({ ports, printer, backOffice, role }));
       return;
     }
     if (url.pathname === '/sandbox/health') {
@@ -73,8 +77,8 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
         .end(JSON.stringify({ ok: true, role }));
       return;
     }
-    if (url.pathname.toLowerCase() === '/service.asmx') {
-      notYet(res, 'o serviço de back-office');
+    if (url.pathname.toLowerCase() === '/service.asmx' && role === 'main') {
+      await backOffice.handle(req, res);
       return;
     }
     if (req.method === 'POST' || role === 'fallback') {
@@ -100,7 +104,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
   };
   const main = createServer(wrap('main'));
   const fallback = createServer(wrap('fallback'));
-  const mainPort = await listen(main, ports.main, ports.host);
+  mainPort = await listen(main, ports.main, ports.host);
   const fallbackPort = await listen(fallback, ports.fallback, ports.host);
   const printerPort = await printer.listen(ports.printer, ports.host);
 
@@ -109,6 +113,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     fallbackUrl: `http://${ports.host}:${fallbackPort}/`,
     printerPort,
     printer,
+    backOffice,
     async close() {
       await Promise.all([closeServer(main), closeServer(fallback), printer.close()]);
     },

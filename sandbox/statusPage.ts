@@ -1,3 +1,4 @@
+import type { SandboxBackOffice } from './backOffice';
 import type { SandboxPrinter } from './printer';
 import type { SandboxPorts } from './ports';
 
@@ -9,9 +10,16 @@ function escapeHtml(text: string): string {
 export function statusPage(input: {
   ports: SandboxPorts;
   printer: SandboxPrinter;
+  backOffice: SandboxBackOffice;
   role: string;
 }): string {
-  const { ports, printer } = input;
+  const { ports, printer, backOffice } = input;
+  const signIns = backOffice.records
+    .map(
+      (r) =>
+        `<tr><td>${escapeHtml(r.at)}</td><td>${escapeHtml(r.soapAction)}</td><td>${escapeHtml(r.user)}</td><td>${escapeHtml(r.outcome)}</td></tr>`,
+    )
+    .join('');
   const jobs = printer.jobs
     .map(
       (job) =>
@@ -28,6 +36,10 @@ Its answers are simulated.</p>
 <li>Second gateway address: port ${ports.fallback}</li>
 <li>Network printer (raw TCP): port ${ports.printer}</li>
 </ul>
+<h2>Back-office requests</h2>
+<p>Demo accounts: kiwo / kiwo (the demo access), ana.silva / Sandbox#2026 (three companies),
+rui.costa / Sandbox#2026 (level 2). Passwords that arrive are never shown here.</p>
+${signIns === '' ? '<p>No request yet.</p>' : `<table><tr><th>At</th><th>SOAPAction</th><th>User</th><th>Outcome</th></tr>${signIns}</table>`}
 <h2>Printed tickets</h2>
 ${jobs === '' ? '<p>Nothing printed yet.</p>' : jobs}
 </body></html>`;

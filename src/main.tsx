@@ -26,7 +26,7 @@ async function main(): Promise<void> {
   await OstrelTranslations.load(platform.assets, platform.log);
 
   const navigator = new Navigator(routes);
-  navigator.resetTo(loginPage());
+  navigator.resetTo(loginPage(navigator));
   await bindBackButton(navigator);
   const root = document.getElementById('root');
   if (root === null) throw new Error('The page has no #root element.');

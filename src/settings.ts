@@ -42,6 +42,8 @@ export const settings = {
   demoCredential: setting(env.VITE_OSTREL_DEMO_CREDENTIAL, 'kiwo'),
   /** Privacy policy pages live under this address followed by a language code and "/". */
   privacyBaseUrl: setting(env.VITE_OSTREL_PRIVACY_BASE, 'https://privacy.ostrel.example/'),
+  /** The footer's branding text, followed there by the translated word "Voz". */
+  brandText: setting(env.VITE_OSTREL_BRAND_TEXT, 'Ostrel'),
   buildNumber: setting(env.VITE_OSTREL_BUILD_NUMBER, '96'),
   version: setting(env.VITE_OSTREL_VERSION, '2.2.25'),
   /** True in the local sandbox build only. */

@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_OSTREL_SERVICE_NAMESPACE?: string;
   readonly VITE_OSTREL_DEMO_CREDENTIAL?: string;
   readonly VITE_OSTREL_PRIVACY_BASE?: string;
+  readonly VITE_OSTREL_BRAND_TEXT?: string;
   readonly VITE_OSTREL_BUILD_NUMBER?: string;
   readonly VITE_OSTREL_VERSION?: string;
 }

@@ -1,9 +1,59 @@
+import { lazy, Suspense } from 'react';
+import type { GlobalData } from '../session/GlobalData';
 import { LoginScreen } from '../session/LoginScreen';
-import type { Page } from '../ui/Navigator';
+import type { Navigator, Page } from '../ui/Navigator';
 
-export function loginPage(): Page {
-  return { name: 'login', build: () => <LoginScreen /> };
+// Only the login screen belongs to the first view; the others load when first opened.
+const HomeScreen = lazy(() =>
+  import('../conversation/HomeScreen').then((m) => ({ default: m.HomeScreen })),
+);
+const ConfigScreen = lazy(() =>
+  import('../config/ConfigScreen').then((m) => ({ default: m.ConfigScreen })),
+);
+
+export function loginPage(navigator: Navigator): Page {
+  return {
+    name: 'login',
+    build: () => (
+      <LoginScreen
+        navigation={{
+          signedIn: (data) => navigator.replace(homePage(navigator, data)),
+          openConfig: () => void navigator.push(configPage(navigator, false)),
+        }}
+      />
+    ),
+  };
+}
+
+export function homePage(navigator: Navigator, data: GlobalData): Page {
+  return {
+    name: 'home',
+    build: () => (
+      <Suspense fallback={null}>
+        <HomeScreen data={data} onLogout={() => navigator.resetTo(loginPage(navigator))} />
+      </Suspense>
+    ),
+  };
+}
+
+export function configPage(navigator: Navigator, fromHome: boolean): Page {
+  // Back: to the screen below, or to a new login screen when there is none.
+  const back = () => {
+    if (!navigator.pop()) navigator.replace(loginPage(navigator));
+    return true;
+  };
+  return {
+    name: 'config',
+    onBack: back,
+    build: () => (
+      <Suspense fallback={null}>
+        <ConfigScreen fromHome={fromHome} onBack={back} />
+      </Suspense>
+    ),
+  };
 }
 
 /** The one named route. */
-export const routes: Readonly<Record<string, () => Page>> = { '/login': loginPage };
+export const routes: Readonly<Record<string, (navigator: Navigator) => Page>> = {
+  '/login': loginPage,
+};

@@ -1,3 +1,6 @@
+import type { Http } from './http';
+import type { HostChannels } from './hostChannels';
+
 /** Key-value preferences of the device, under the app's own keys exactly. */
 export interface Preferences {
   get(key: string): Promise<string | undefined>;
@@ -15,6 +18,18 @@ export interface Assets {
   readText(path: string): Promise<string>;
 }
 
+/** The platform's encrypted secret store. */
+export interface SecureStore {
+  get(key: string): Promise<string | undefined>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Opens a web address outside the app; false when the platform did not open it. */
+export interface UrlOpener {
+  open(url: string): Promise<boolean>;
+}
+
 /** The system clipboard, plain text only. */
 export interface Clipboard {
   writeText(text: string): Promise<void>;
@@ -29,4 +44,8 @@ export interface Platform {
   readonly log: Log;
   readonly assets: Assets;
   readonly clipboard: Clipboard;
+  readonly secureStore: SecureStore;
+  readonly http: Http;
+  readonly hostChannels: HostChannels;
+  readonly urlOpener: UrlOpener;
 }

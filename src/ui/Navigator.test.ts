@@ -43,6 +43,14 @@ describe('Navigator', () => {
     expect(names(nav)).toEqual(['login']);
   });
 
+  it('lets the top page answer the back button first', () => {
+    const nav = new Navigator();
+    nav.resetTo(page('login'));
+    void nav.push({ ...page('config'), onBack: () => (nav.replace(page('login-2')), true) });
+    nav.back();
+    expect(names(nav)).toEqual(['login', 'login-2']);
+  });
+
   it('builds named routes and refuses unknown ones', () => {
     const nav = new Navigator({ '/login': () => page('login') });
     void nav.pushNamed('/login');

@@ -4,6 +4,8 @@ import type { ReactElement } from 'react';
 export interface Page {
   readonly name: string;
   readonly build: () => ReactElement;
+  /** The page's own answer to the back button; true when it handled it. */
+  readonly onBack?: () => boolean;
 }
 
 interface Entry {
@@ -25,7 +27,9 @@ export class Navigator {
   /** Called when the back button is pressed on the last screen: the app leaves. */
   onExit: () => void = () => {};
 
-  constructor(private readonly routes: Readonly<Record<string, () => Page>> = {}) {}
+  constructor(
+    private readonly routes: Readonly<Record<string, (navigator: Navigator) => Page>> = {},
+  ) {}
 
   get entries(): readonly { readonly id: number; readonly page: Page }[] {
     return this.#entries;
@@ -84,13 +88,14 @@ export class Navigator {
 
   /** The back button: the top page closes, or on the last page the app leaves. */
   back(): void {
+    if (this.top?.onBack?.() === true) return;
     if (!this.pop()) this.onExit();
   }
 
   #route(route: string): Page {
     const build = Object.hasOwn(this.routes, route) ? this.routes[route] : undefined;
     if (build === undefined) throw new Error(`No route named ${route}`);
-    return build();
+    return build(this);
   }
 
   #entry(page: Page, resolve: (result: unknown) => void): Entry {

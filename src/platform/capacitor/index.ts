@@ -1,19 +1,29 @@
 import type { Platform } from '../ports';
+import { CapacitorUrlOpener } from './CapacitorUrlOpener';
+import { FetchHttp } from '../web/FetchHttp';
 import { WebAssets } from '../web/WebAssets';
 import { WebLog } from '../web/WebLog';
 import { CapacitorClipboard } from './CapacitorClipboard';
+import { CapacitorHostChannels } from './CapacitorHostChannels';
 import { CapacitorPreferences } from './CapacitorPreferences';
+import { CapacitorSecureStore } from './CapacitorSecureStore';
 
 /**
- * The Android platform. Inside the app's WebView the console is forwarded to the device log and
- * the bundled assets are served like web files, so those two reuse the web adapters.
+ * The Android platform. Inside the app's WebView the console is forwarded to the device log,
+ * the bundled assets are served like web files and fetch is the same, so those reuse the web
+ * adapters (CapacitorHttp stays off: it would buffer whole streams).
  */
 export function createCapacitorPlatform(): Platform {
+  const preferences = new CapacitorPreferences();
   return {
     runtime: 'android',
-    preferences: new CapacitorPreferences(),
+    preferences,
     log: new WebLog(),
     assets: new WebAssets(),
     clipboard: new CapacitorClipboard(),
+    secureStore: new CapacitorSecureStore(),
+    http: new FetchHttp(),
+    hostChannels: new CapacitorHostChannels(preferences),
+    urlOpener: new CapacitorUrlOpener(),
   };
 }

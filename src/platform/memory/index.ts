@@ -1,19 +1,40 @@
+import type { Http } from '../http';
 import type { Platform } from '../ports';
+import { MemoryUrlOpener } from './MemoryUrlOpener';
+import { FetchHttp } from '../web/FetchHttp';
 import { MemoryAssets } from './MemoryAssets';
 import { MemoryClipboard } from './MemoryClipboard';
+import { MemoryHostChannels } from './MemoryHostChannels';
 import { MemoryLog } from './MemoryLog';
 import { MemoryPreferences } from './MemoryPreferences';
+import { MemorySecureStore } from './MemorySecureStore';
 
-export { MemoryAssets, MemoryClipboard, MemoryLog, MemoryPreferences };
+export {
+  MemoryAssets,
+  MemoryClipboard,
+  MemoryHostChannels,
+  MemoryLog,
+  MemoryPreferences,
+  MemorySecureStore,
+  MemoryUrlOpener,
+};
 
 export interface MemoryPlatform extends Platform {
   readonly preferences: MemoryPreferences;
   readonly log: MemoryLog;
   readonly clipboard: MemoryClipboard;
+  readonly secureStore: MemorySecureStore;
+  readonly hostChannels: MemoryHostChannels;
+  readonly urlOpener: MemoryUrlOpener;
 }
 
+/** Everything in memory except HTTP, which talks to real servers (tests start their own). */
 export function createMemoryPlatform(
-  options: { preferences?: Record<string, string>; assets?: Record<string, string> } = {},
+  options: {
+    preferences?: Record<string, string>;
+    assets?: Record<string, string>;
+    http?: Http;
+  } = {},
 ): MemoryPlatform {
   return {
     runtime: 'web',
@@ -21,5 +42,9 @@ export function createMemoryPlatform(
     log: new MemoryLog(),
     assets: new MemoryAssets(options.assets),
     clipboard: new MemoryClipboard(),
+    secureStore: new MemorySecureStore(),
+    http: options.http ?? new FetchHttp(),
+    hostChannels: new MemoryHostChannels(),
+    urlOpener: new MemoryUrlOpener(),
   };
 }

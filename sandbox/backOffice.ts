@@ -1,0 +1,192 @@
+import { randomUUID } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import {
+  parseStrictXml,
+  textContent,
+  type XmlElement,
+  type XmlNode,
+} from '../src/shared/strictXml';
+
+/** A back-office account of the sandbox's demo dataset. */
+export interface DemoUser {
+  readonly user: string;
+  readonly password: string;
+  readonly userId: string;
+  readonly utilizador: string;
+  readonly nivel: string;
+  readonly companies: readonly { readonly empresa: string; readonly descricao: string }[];
+}
+
+export const DEMO_USERS: readonly DemoUser[] = [
+  {
+    user: 'kiwo',
+    password: 'kiwo',
+    userId: '900',
+    utilizador: 'Utilizador de demonstração',
+    nivel: '1',
+    companies: [{ empresa: 'DEMO', descricao: 'Loja Demonstração, Lda.' }],
+  },
+  {
+    user: 'ana.silva',
+    password: 'Sandbox#2026',
+    userId: '101',
+    utilizador: 'Ana Silva',
+    nivel: '1',
+    companies: [
+      { empresa: 'ALF', descricao: 'Alfama Comércio, Lda.' },
+      { empresa: 'BEL', descricao: 'Belém Distribuição, S.A.' },
+      { empresa: 'CAS', descricao: 'Cascais Serviços, Lda.' },
+    ],
+  },
+  {
+    user: 'rui.costa',
+    password: 'Sandbox#2026',
+    userId: '102',
+    utilizador: 'Rui Costa',
+    nivel: '2',
+    companies: [{ empresa: 'ALF', descricao: 'Alfama Comércio, Lda.' }],
+  },
+];
+
+export interface BackOfficeRecord {
+  readonly at: string;
+  readonly soapAction: string;
+  readonly user: string;
+  readonly outcome: string;
+}
+
+export interface BackOfficeSession {
+  readonly sessao: string;
+  readonly user: DemoUser;
+  empresa: string;
+}
+
+function xmlText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+function firstByLocalName(root: XmlElement, name: string): XmlElement | undefined {
+  const stack: XmlNode[] = [root];
+  while (stack.length > 0) {
+    const node = stack.pop();
+    if (node === undefined || node.nodeType !== 1) continue;
+    if (node.localName === name) return node;
+    for (let i = node.childNodes.length - 1; i >= 0; i -= 1) {
+      const child = node.childNodes[i];
+      if (child !== undefined) stack.push(child);
+    }
+  }
+  return undefined;
+}
+
+function accessReply(values: Readonly<Record<string, string>>, namespace: string): string {
+  const inner = Object.entries(values)
+    .map(([k, v]) => `<${k}>${xmlText(v)}</${k}>`)
+    .join('');
+  return (
+    '<?xml version="1.0" encoding="utf-8"?>' +
+    '<soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/" xmlns:xsi="http://www.w3.org/2001/XMLSchema-instance" xmlns:xsd="http://www.w3.org/2001/XMLSchema">' +
+    `<soap:Body><AccessResponse xmlns="${xmlText(namespace)}"><AccessResult><Utilizadores>${inner}</Utilizadores></AccessResult></AccessResponse></soap:Body></soap:Envelope>`
+  );
+}
+
+function soapFault(message: string): string {
+  return (
+    '<?xml version="1.0" encoding="utf-8"?>' +
+    '<soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/"><soap:Body><soap:Fault>' +
+    `<faultcode>soap:Client</faultcode><faultstring>${xmlText(message)}</faultstring>` +
+    '</soap:Fault></soap:Body></soap:Envelope>'
+  );
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > 1_000_000) req.destroy(new Error('request too large'));
+      else chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+/** The back-office SOAP service: the Access sign-in against the demo accounts. */
+export class SandboxBackOffice {
+  readonly records: BackOfficeRecord[] = [];
+  readonly sessions = new Map<string, BackOfficeSession>();
+
+  constructor(private readonly namespace: () => string) {}
+
+  #record(soapAction: string, user: string, outcome: string): void {
+    this.records.push({ at: new Date().toISOString(), soapAction, user, outcome });
+    if (this.records.length > 100) this.records.shift();
+  }
+
+  async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const soapAction = String(req.headers.soapaction ?? '');
+    const reply = (status: number, body: string) => {
+      res.writeHead(status, { 'content-type': 'text/xml; charset=utf-8' }).end(body);
+    };
+    if (req.method !== 'POST') {
+      reply(405, soapFault('Use POST.'));
+      return;
+    }
+    const body = await readBody(req);
+    let username: string;
+    let password: string;
+    try {
+      const doc = parseStrictXml(body);
+      const access = firstByLocalName(doc.documentElement, 'Access');
+      const user = access && firstByLocalName(access, 'Username');
+      const pass = access && firstByLocalName(access, 'Password');
+      if (user === undefined || pass === undefined) throw new Error('no Access element');
+      username = textContent(user);
+      password = textContent(pass);
+    } catch {
+      this.#record(soapAction, '?', 'malformed envelope: SOAP fault 500');
+      reply(500, soapFault('O pedido não é um envelope Access válido.'));
+      return;
+    }
+    const account = DEMO_USERS.find(
+      (u) => u.user === username.toLowerCase() && u.password === password,
+    );
+    const company = account?.companies[0];
+    if (account === undefined || company === undefined) {
+      this.#record(soapAction, username, 'refused');
+      reply(
+        200,
+        accessReply(
+          { Empresa: '', Sessao: '', UserID: '', Utilizador: '', Nivel: '' },
+          this.namespace(),
+        ),
+      );
+      return;
+    }
+    const sessao = randomUUID();
+    this.sessions.set(sessao, { sessao, user: account, empresa: company.empresa });
+    this.#record(soapAction, username, `signed in to ${company.empresa}`);
+    reply(
+      200,
+      accessReply(
+        {
+          Empresa: company.empresa,
+          Sessao: sessao,
+          Codigo_Lingua: '1',
+          Lingua: 'Português',
+          UserID: account.userId,
+          Utilizador: account.utilizador,
+          Nivel: account.nivel,
+          Descricao: company.descricao,
+          Pais: 'PT',
+          Tela: 'Principal',
+          Caminho: '/erp',
+          Tela1: '',
+        },
+        this.namespace(),
+      ),
+    );
+  }
+}

@@ -1,0 +1,77 @@
+import {
+  HttpClientException,
+  HttpHandshakeException,
+  HttpSocketException,
+  HttpTimeoutException,
+  type Http,
+  type HttpRequest,
+  type HttpResponse,
+} from '../http';
+
+const TLS_CODES = /^(ERR_TLS|ERR_SSL|CERT_|UNABLE_TO_|DEPTH_ZERO|SELF_SIGNED|ERR_OSSL)/;
+const SOCKET_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EPIPE',
+  'UND_ERR_SOCKET',
+  'UND_ERR_CONNECT_TIMEOUT',
+]);
+
+function causeCode(error: unknown): string | undefined {
+  let current: unknown = error;
+  for (let depth = 0; depth < 4 && typeof current === 'object' && current !== null; depth += 1) {
+    const code = (current as { code?: unknown }).code;
+    if (typeof code === 'string') return code;
+    current = (current as { cause?: unknown }).cause;
+  }
+  return undefined;
+}
+
+/**
+ * Classifies a failed fetch. Node reports the reason in the error's cause codes. A browser's
+ * failed fetch is a bare TypeError that does not say whether the socket or TLS failed, so it is
+ * taken as a socket failure.
+ */
+export function classifyFetchError(error: unknown): Error {
+  const code = causeCode(error);
+  if (code !== undefined && TLS_CODES.test(code)) return new HttpHandshakeException(code);
+  if (code !== undefined && SOCKET_CODES.has(code)) return new HttpSocketException(code);
+  if (error instanceof TypeError) return new HttpSocketException(error.message);
+  return new HttpClientException(error instanceof Error ? error.name : typeof error);
+}
+
+/** HTTP over fetch, in the browser, in the Android WebView and in Node. */
+export class FetchHttp implements Http {
+  constructor(private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init)) {}
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const controller = new AbortController();
+    // Our own timer (not AbortSignal.timeout) so that tests can fake time; only it aborts.
+    const timer = setTimeout(() => {
+      controller.abort();
+    }, request.timeoutMs);
+    try {
+      const response = await this.fetchFn(request.url, {
+        method: request.method,
+        headers: request.headers,
+        body: request.body,
+        signal: controller.signal,
+        redirect: 'follow',
+        credentials: 'omit',
+      });
+      const body = new Uint8Array(await response.arrayBuffer());
+      const headers = new Map<string, string>();
+      response.headers.forEach((value, name) => headers.set(name.toLowerCase(), value));
+      return { status: response.status, headers, body };
+    } catch (error) {
+      if (controller.signal.aborted) throw new HttpTimeoutException(`no answer within ${request.timeoutMs} ms`);
+      throw classifyFetchError(error);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}

@@ -1,0 +1,222 @@
+import type { ApiConfiguration } from '../config/ApiConfiguration';
+import { ConfigService } from '../config/ConfigService';
+import type { BiometricLoginMode } from '../config/enums';
+import { OstrelLanguages } from '../i18n/OstrelLanguages';
+import { sourceText } from '../i18n/sourceText';
+import type { Platform } from '../platform/ports';
+import type { Settings } from '../settings';
+import { Controller } from '../ui/Controller';
+import { CredentialStore } from './CredentialStore';
+import { DeviceIdentityService } from './DeviceIdentityService';
+import { autoContextJson, isSignedIn, readAccessReply, type GlobalData } from './GlobalData';
+import { SharedFunctions } from './SharedFunctions';
+import { buildSoapAccessRequest } from './soapAccessRequest';
+
+export const USERNAME_KEY = 'username';
+export const AUTO_CONTEXT_KEY = 'auto_context';
+export const BIOMETRIC_AUTO_DELAY_MS = 180;
+
+export const PRIVACY_CODES: readonly string[] = [
+  'pt-pt',
+  'pt-br',
+  'es-es',
+  'es-ga',
+  'es-ca',
+  'eu-es',
+  'fr-fr',
+  'it-it',
+  'de-de',
+  'en-uk',
+  'en-us',
+  'nl-nl',
+];
+
+export const messages = {
+  empty: sourceText('Utilizador ou palavra-passe não podem estar vazios'),
+  noConnection: sourceText('Falha ao conectar com o servidor'),
+  refused: sourceText('Utilizador ou palavra-passe incorretos'),
+  badReply: sourceText('Erro ao processar resposta do servidor'),
+  privacy: sourceText('Não foi possível abrir a política de privacidade.'),
+  noSavedCredentials: sourceText('Não existem credenciais guardadas para este acesso'),
+  biometricFailed: sourceText('Não foi possível confirmar a biometria'),
+  biometricReason: sourceText('Confirme a biometria para entrar na Ostrel'),
+} as const;
+
+export interface LoginState {
+  readonly user: string;
+  readonly password: string;
+  readonly passwordHidden: boolean;
+  readonly busy: boolean;
+  readonly initializing: boolean;
+  readonly biometricEnabled: boolean;
+  readonly biometricMode: BiometricLoginMode;
+  readonly biometricAvailable: boolean;
+  readonly biometricBusy: boolean;
+  readonly hasSavedCredentials: boolean;
+  readonly checkForUpdates: boolean;
+  readonly privacyLanguage: string;
+  readonly serverEntries: readonly ApiConfiguration[];
+  readonly selectedServerId?: string;
+  /** The message bar's text; a new message replaces the one showing. */
+  readonly message?: { readonly text: string; readonly seq: number };
+}
+
+export interface LoginNavigation {
+  /** Replaces the login screen with the home screen. */
+  signedIn(data: GlobalData): void;
+  openConfig(): void;
+}
+
+const initialState: LoginState = {
+  user: '',
+  password: '',
+  passwordHidden: true,
+  busy: false,
+  initializing: true,
+  biometricEnabled: true,
+  biometricMode: 'button',
+  biometricAvailable: false,
+  biometricBusy: false,
+  hasSavedCredentials: false,
+  checkForUpdates: true,
+  privacyLanguage: 'pt-pt',
+  serverEntries: [],
+};
+
+/** The login screen: loading the saved sign-in, signing in, the demo access and the privacy page. */
+export class LoginController extends Controller<LoginState> {
+  readonly #credentials: CredentialStore;
+  #messageSeq = 0;
+
+  constructor(
+    private readonly platform: Platform,
+    private readonly settings: Settings,
+    private readonly navigation: LoginNavigation,
+  ) {
+    super(initialState);
+    this.#credentials = new CredentialStore(platform.secureStore);
+  }
+
+  _showSnack(text: string): void {
+    this.#messageSeq += 1;
+    this.setState({ message: { text, seq: this.#messageSeq } });
+  }
+
+  setUser = (user: string): void => {
+    this.setState({ user });
+  };
+
+  setPassword = (password: string): void => {
+    this.setState({ password });
+  };
+
+  togglePasswordHidden = (): void => {
+    this.setState({ passwordHidden: !this.state.passwordHidden });
+  };
+
+  /** "Teste": fills both fields with the demo credential; nothing is signed in or stored. */
+  fillDemo = (): void => {
+    this.setState({ user: this.settings.demoCredential, password: this.settings.demoCredential });
+  };
+
+  async _loadLogin(): Promise<void> {
+    const { preferences } = this.platform;
+    const config = await new ConfigService(preferences).load();
+    const password = await this.#credentials.readPassword(preferences);
+    const user = (await preferences.get(USERNAME_KEY)) ?? '';
+    if (!this.mounted) return;
+    this.setState({
+      user,
+      password,
+      hasSavedCredentials: user !== '' && password !== '',
+      serverEntries: config?.normalizedApiConfigurations ?? [],
+      ...(config === undefined ? {} : { selectedServerId: config.activeApi.id }),
+      checkForUpdates: config?.checkForUpdates ?? true,
+      biometricEnabled: config?.biometricLoginEnabled ?? true,
+      biometricMode: config?.biometricLoginMode ?? 'button',
+      privacyLanguage: OstrelLanguages.normalize(config?.speechLocale ?? 'pt-PT').toLowerCase(),
+    });
+    this.setState({ initializing: false });
+  }
+
+  /** Choosing a server entry stores it at once. */
+  selectServer = async (id: string): Promise<void> => {
+    await new ConfigService(this.platform.preferences).selectApi(id);
+    if (this.mounted) this.setState({ selectedServerId: id });
+  };
+
+  logar = async (
+    overrides: { userOverride?: string; passwordOverride?: string } = {},
+  ): Promise<void> => {
+    const user = (overrides.userOverride ?? this.state.user).trim();
+    const password = (overrides.passwordOverride ?? this.state.password).trim();
+    const demo = this.settings.demoCredential;
+    const isDemo = user.toLowerCase() === demo && password === demo;
+    if (user === '' || password === '') {
+      this._showSnack(messages.empty);
+      return;
+    }
+    this.setState({ busy: true });
+    try {
+      const { preferences } = this.platform;
+      if (!isDemo && this.state.selectedServerId !== undefined) {
+        await new ConfigService(preferences).selectApi(this.state.selectedServerId);
+      }
+      const deviceId = await DeviceIdentityService.loginDeviceId(this.platform.hostChannels);
+      const envelope = buildSoapAccessRequest(
+        user,
+        password,
+        deviceId,
+        this.settings.serviceNamespace,
+      );
+      const transport = new SharedFunctions({ ...this.platform, settings: this.settings });
+      const reply = isDemo
+        ? await transport.soapPost(envelope, 'AccessDemo', {
+            overrideUri: this.settings.demoEndpoint,
+          })
+        : await transport.soapPost(envelope, 'Access');
+      if (reply === undefined) {
+        this._showSnack(messages.noConnection);
+        return;
+      }
+      try {
+        const data = readAccessReply(reply, user);
+        if (!isSignedIn(data)) {
+          this._showSnack(messages.refused);
+          return;
+        }
+        if (!isDemo) await this._saveLogin(user, password);
+        await this._saveAutoContext(data);
+        if (this.mounted) this.navigation.signedIn(data);
+      } catch {
+        this._showSnack(messages.badReply);
+      }
+    } finally {
+      if (this.mounted) this.setState({ busy: false });
+    }
+  };
+
+  async _saveLogin(user: string, password: string): Promise<void> {
+    await this.platform.preferences.set(USERNAME_KEY, user);
+    await this.#credentials.writePassword(password, this.platform.preferences);
+  }
+
+  async _saveAutoContext(data: GlobalData): Promise<void> {
+    await this.platform.preferences.set(AUTO_CONTEXT_KEY, autoContextJson(data));
+  }
+
+  openConfig = (): void => {
+    this.navigation.openConfig();
+  };
+
+  _openPrivacyPolicy = async (): Promise<void> => {
+    const language = this.state.privacyLanguage;
+    const code = PRIVACY_CODES.includes(language) ? language : 'pt-pt';
+    try {
+      const opened = await this.platform.urlOpener.open(`${this.settings.privacyBaseUrl}${code}/`);
+      if (!opened && this.mounted) this._showSnack(messages.privacy);
+    } catch {
+      if (this.mounted) this._showSnack(messages.privacy);
+    }
+  };
+}
