@@ -68,7 +68,8 @@ export class FetchHttp implements Http {
       response.headers.forEach((value, name) => headers.set(name.toLowerCase(), value));
       return { status: response.status, headers, body };
     } catch (error) {
-      if (controller.signal.aborted) throw new HttpTimeoutException(`no answer within ${request.timeoutMs} ms`);
+      if (controller.signal.aborted)
+        throw new HttpTimeoutException(`no answer within ${request.timeoutMs} ms`);
       throw classifyFetchError(error);
     } finally {
       clearTimeout(timer);
