@@ -8,7 +8,7 @@ const fail = () => {
 };
 
 describe('DeviceIdentityService.loginDeviceId', () => {
-  it.each([
+  const cases: [string, Record<string, () => unknown>, string][] = [
     ['the first method answers', { deviceId: () => ' abc ' }, 'android:abc'],
     [
       'the first is blank, the second answers',
@@ -27,7 +27,8 @@ describe('DeviceIdentityService.loginDeviceId', () => {
       { deviceId: () => ({ id: 1 }), androidId: () => null },
       'android:unknown',
     ],
-  ])('%s', async (_label, methods: Record<string, () => unknown>, expected) => {
+  ];
+  it.each(cases)('%s', async (_label, methods, expected) => {
     const channels = new MemoryHostChannels();
     for (const [method, handler] of Object.entries(methods))
       channels.on('ostrel_app/device', method, handler);
