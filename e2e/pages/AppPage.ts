@@ -5,14 +5,14 @@ export class AppPage {
   constructor(readonly page: Page) {}
 
   /** Opens the app with these preferences already stored, as after an earlier session. */
-  async open(stored: Readonly<Record<string, string>> = {}): Promise<void> {
+  async open(stored: Readonly<Record<string, string>> = {}, url = '/'): Promise<void> {
     await this.page.addInitScript((entries) => {
       if (sessionStorage.getItem('ostrel-e2e-seeded') === null) {
         for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
         sessionStorage.setItem('ostrel-e2e-seeded', '1');
       }
     }, stored);
-    await this.page.goto('/');
+    await this.page.goto(url);
     await this.page.locator('[data-page="login"]').waitFor();
   }
 

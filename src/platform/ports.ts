@@ -1,3 +1,4 @@
+import type { BiometricAuthenticator } from './biometrics';
 import type { Http } from './http';
 import type { HostChannels } from './hostChannels';
 
@@ -48,4 +49,5 @@ export interface Platform {
   readonly http: Http;
   readonly hostChannels: HostChannels;
   readonly urlOpener: UrlOpener;
+  readonly biometrics: BiometricAuthenticator;
 }

@@ -2,7 +2,9 @@ import type { ApiConfiguration } from '../config/ApiConfiguration';
 import { ConfigService } from '../config/ConfigService';
 import type { BiometricLoginMode } from '../config/enums';
 import { OstrelLanguages } from '../i18n/OstrelLanguages';
+import { tr } from '../i18n/OstrelTranslations';
 import { sourceText } from '../i18n/sourceText';
+import { BIOMETRIC_OPTIONS } from '../platform/biometrics';
 import type { Platform } from '../platform/ports';
 import type { Settings } from '../settings';
 import { Controller } from '../ui/Controller';
@@ -124,7 +126,7 @@ export class LoginController extends Controller<LoginState> {
     const config = await new ConfigService(preferences).load();
     const password = await this.#credentials.readPassword(preferences);
     const user = (await preferences.get(USERNAME_KEY)) ?? '';
-    if (!this.mounted) return;
+    if (!this.mounted()) return;
     this.setState({
       user,
       password,
@@ -136,13 +138,66 @@ export class LoginController extends Controller<LoginState> {
       biometricMode: config?.biometricLoginMode ?? 'button',
       privacyLanguage: OstrelLanguages.normalize(config?.speechLocale ?? 'pt-PT').toLowerCase(),
     });
+    if (this.state.biometricEnabled) await this._checkBiometricAvailability();
+    else this.setState({ biometricAvailable: false });
+    if (!this.mounted()) return;
     this.setState({ initializing: false });
+    const s = this.state;
+    if (
+      s.biometricEnabled &&
+      s.biometricMode === 'automatic' &&
+      s.biometricAvailable &&
+      s.hasSavedCredentials
+    ) {
+      await new Promise((resolve) => setTimeout(resolve, BIOMETRIC_AUTO_DELAY_MS));
+      if (this.mounted()) await this._loginWithBiometrics();
+    }
   }
+
+  async _checkBiometricAvailability(): Promise<void> {
+    const { biometrics } = this.platform;
+    try {
+      const supported = await biometrics.isDeviceSupported();
+      const canCheck = await biometrics.canCheckBiometrics();
+      const kinds = await biometrics.enrolledKinds();
+      if (!this.mounted()) return;
+      this.setState({ biometricAvailable: supported && canCheck && kinds.length > 0 });
+    } catch {
+      this.setState({ biometricAvailable: false });
+    }
+  }
+
+  /** Unlocks the saved credentials with a biometric check and signs in with them. */
+  _loginWithBiometrics = async (): Promise<void> => {
+    const s = this.state;
+    if (!s.biometricEnabled || !s.hasSavedCredentials || s.biometricBusy || s.busy) return;
+    this.setState({ biometricBusy: true });
+    try {
+      const confirmed = await this.platform.biometrics.authenticate(
+        tr(messages.biometricReason),
+        BIOMETRIC_OPTIONS,
+      );
+      if (!confirmed || !this.mounted()) return;
+      const user = ((await this.platform.preferences.get(USERNAME_KEY)) ?? '').trim();
+      const password = (await this.#credentials.readPassword(this.platform.preferences)).trim();
+      if (user === '' || password === '') {
+        if (!this.mounted()) return;
+        this.setState({ hasSavedCredentials: false });
+        this._showSnack(messages.noSavedCredentials);
+        return;
+      }
+      if (this.mounted()) await this.logar({ userOverride: user, passwordOverride: password });
+    } catch {
+      if (this.mounted()) this._showSnack(messages.biometricFailed);
+    } finally {
+      if (this.mounted()) this.setState({ biometricBusy: false });
+    }
+  };
 
   /** Choosing a server entry stores it at once. */
   selectServer = async (id: string): Promise<void> => {
     await new ConfigService(this.platform.preferences).selectApi(id);
-    if (this.mounted) this.setState({ selectedServerId: id });
+    if (this.mounted()) this.setState({ selectedServerId: id });
   };
 
   logar = async (
@@ -185,14 +240,20 @@ export class LoginController extends Controller<LoginState> {
           this._showSnack(messages.refused);
           return;
         }
-        if (!isDemo) await this._saveLogin(user, password);
+        if (!isDemo) {
+          await this._saveLogin(user, password);
+          // A browser must register its platform credential before it can offer the check.
+          if (this.state.biometricEnabled) {
+            await this.platform.biometrics.enrollAfterSignIn().catch(() => undefined);
+          }
+        }
         await this._saveAutoContext(data);
-        if (this.mounted) this.navigation.signedIn(data);
+        if (this.mounted()) this.navigation.signedIn(data);
       } catch {
         this._showSnack(messages.badReply);
       }
     } finally {
-      if (this.mounted) this.setState({ busy: false });
+      if (this.mounted()) this.setState({ busy: false });
     }
   };
 
@@ -214,9 +275,9 @@ export class LoginController extends Controller<LoginState> {
     const code = PRIVACY_CODES.includes(language) ? language : 'pt-pt';
     try {
       const opened = await this.platform.urlOpener.open(`${this.settings.privacyBaseUrl}${code}/`);
-      if (!opened && this.mounted) this._showSnack(messages.privacy);
+      if (!opened && this.mounted()) this._showSnack(messages.privacy);
     } catch {
-      if (this.mounted) this._showSnack(messages.privacy);
+      if (this.mounted()) this._showSnack(messages.privacy);
     }
   };
 }

@@ -10,6 +10,7 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import LoginRounded from '@mui/icons-material/LoginRounded';
 import PersonOutline from '@mui/icons-material/PersonOutlined';
 import ScienceOutlined from '@mui/icons-material/ScienceOutlined';
+import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { lazy, Suspense, useEffect } from 'react';
@@ -175,6 +176,23 @@ export function LoginScreen({ navigation }: { readonly navigation: LoginNavigati
           >
             <Text text="Teste" />
           </Button>
+          {state.biometricAvailable && state.hasSavedCredentials ? (
+            <Button
+              variant="outlined"
+              fullWidth
+              disabled={busy || state.biometricBusy}
+              startIcon={state.biometricBusy ? undefined : <ShieldOutlined />}
+              aria-label={tr('Entrar com biometria')}
+              onClick={() => void controller._loginWithBiometrics()}
+              sx={{ height: 52, borderRadius: 3, textTransform: 'none', fontWeight: 600 }}
+            >
+              {state.biometricBusy ? (
+                <CircularProgress size={22} />
+              ) : (
+                <Text text="Entrar com biometria" />
+              )}
+            </Button>
+          ) : null}
           <Button
             variant="text"
             disabled={busy}

@@ -8,7 +8,11 @@ export abstract class Controller<S extends object> {
 
   protected constructor(protected state: S) {}
 
-  get mounted(): boolean {
+  /**
+   * Whether the screen is still shown. A method rather than a getter, so that the type checker
+   * does not carry one answer across an await.
+   */
+  mounted(): boolean {
     return !this.#disposed;
   }
 

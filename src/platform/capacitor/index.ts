@@ -1,4 +1,5 @@
 import type { Platform } from '../ports';
+import { CapacitorBiometrics } from './CapacitorBiometrics';
 import { CapacitorUrlOpener } from './CapacitorUrlOpener';
 import { FetchHttp } from '../web/FetchHttp';
 import { WebAssets } from '../web/WebAssets';
@@ -25,5 +26,6 @@ export function createCapacitorPlatform(): Platform {
     http: new FetchHttp(),
     hostChannels: new CapacitorHostChannels(preferences),
     urlOpener: new CapacitorUrlOpener(),
+    biometrics: new CapacitorBiometrics(),
   };
 }

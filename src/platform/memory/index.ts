@@ -1,5 +1,6 @@
 import type { Http } from '../http';
 import type { Platform } from '../ports';
+import { MemoryBiometrics } from './MemoryBiometrics';
 import { MemoryUrlOpener } from './MemoryUrlOpener';
 import { FetchHttp } from '../web/FetchHttp';
 import { MemoryAssets } from './MemoryAssets';
@@ -11,6 +12,7 @@ import { MemorySecureStore } from './MemorySecureStore';
 
 export {
   MemoryAssets,
+  MemoryBiometrics,
   MemoryClipboard,
   MemoryHostChannels,
   MemoryLog,
@@ -26,6 +28,7 @@ export interface MemoryPlatform extends Platform {
   readonly secureStore: MemorySecureStore;
   readonly hostChannels: MemoryHostChannels;
   readonly urlOpener: MemoryUrlOpener;
+  readonly biometrics: MemoryBiometrics;
 }
 
 /** Everything in memory except HTTP, which talks to real servers (tests start their own). */
@@ -46,5 +49,6 @@ export function createMemoryPlatform(
     http: options.http ?? new FetchHttp(),
     hostChannels: new MemoryHostChannels(),
     urlOpener: new MemoryUrlOpener(),
+    biometrics: new MemoryBiometrics(),
   };
 }

@@ -1,4 +1,5 @@
 import type { Platform } from '../ports';
+import { WebAuthnBiometrics } from './WebAuthnBiometrics';
 import { WebUrlOpener } from './WebUrlOpener';
 import { FetchHttp } from './FetchHttp';
 import { WebAssets } from './WebAssets';
@@ -20,5 +21,6 @@ export function createWebPlatform(): Platform {
     http: new FetchHttp(),
     hostChannels: new WebHostChannels(preferences),
     urlOpener: new WebUrlOpener(),
+    biometrics: new WebAuthnBiometrics(preferences),
   };
 }
