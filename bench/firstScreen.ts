@@ -52,7 +52,7 @@ async function measure(browser: Browser, target: Target): Promise<Sample> {
           window.__readyAt = performance.now();
         }
       };
-      new MutationObserver(check).observe(document, { childList: true, subtree: true });
+        new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
     })();`,
   });
   const bodies: Promise<number>[] = [];
@@ -107,7 +107,7 @@ export async function benchFirstScreen(): Promise<void> {
   try {
     const targets: Target[] = [
       { name: 'floor', url: floor.url, readySelector: 'button' },
-      { name: 'app', url: app.url, readySelector: '[data-page="login"]' },
+      { name: 'app', url: app.url, readySelector: '[data-page="login"] [data-login-ready="true"]' },
     ];
     const samples = new Map<string, Sample[]>(targets.map((t) => [t.name, []]));
     for (const target of targets) await measure(browser, target); // warm the browser once

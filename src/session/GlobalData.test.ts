@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { XmlParseError } from '../shared/strictXml';
-import { autoContextJson, isSignedIn, readAccessReply } from './GlobalData';
+import { readAccessReply } from './accessReply';
+import { autoContextJson, isSignedIn } from './GlobalData';
 
 const envelope = (inner: string) =>
   `<?xml version="1.0" encoding="utf-8"?><soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/"><soap:Body>${inner}</soap:Body></soap:Envelope>`;

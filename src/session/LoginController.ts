@@ -9,10 +9,12 @@ import type { Platform } from '../platform/ports';
 import type { Settings } from '../settings';
 import { Controller } from '../ui/Controller';
 import { CredentialStore } from './CredentialStore';
-import { DeviceIdentityService } from './DeviceIdentityService';
-import { autoContextJson, isSignedIn, readAccessReply, type GlobalData } from './GlobalData';
-import { SharedFunctions } from './SharedFunctions';
-import { buildSoapAccessRequest } from './soapAccessRequest';
+import { autoContextJson, isSignedIn, type GlobalData } from './GlobalData';
+
+/** The sign-in code, fetched on first use (and ahead of it, once the screen is idle). */
+export function loadSignInPipeline() {
+  return import('./signInPipeline');
+}
 
 export const USERNAME_KEY = 'username';
 export const AUTO_CONTEXT_KEY = 'auto_context';
@@ -123,9 +125,12 @@ export class LoginController extends Controller<LoginState> {
 
   async _loadLogin(): Promise<void> {
     const { preferences } = this.platform;
-    const config = await new ConfigService(preferences).load();
-    const password = await this.#credentials.readPassword(preferences);
-    const user = (await preferences.get(USERNAME_KEY)) ?? '';
+    const [config, password, storedUser] = await Promise.all([
+      new ConfigService(preferences).load(),
+      this.#credentials.readPassword(preferences),
+      preferences.get(USERNAME_KEY),
+    ]);
+    const user = storedUser ?? '';
     if (!this.mounted()) return;
     this.setState({
       user,
@@ -217,6 +222,8 @@ export class LoginController extends Controller<LoginState> {
       if (!isDemo && this.state.selectedServerId !== undefined) {
         await new ConfigService(preferences).selectApi(this.state.selectedServerId);
       }
+      const { DeviceIdentityService, SharedFunctions, buildSoapAccessRequest, readAccessReply } =
+        await loadSignInPipeline();
       const deviceId = await DeviceIdentityService.loginDeviceId(this.platform.hostChannels);
       const envelope = buildSoapAccessRequest(
         user,

@@ -1,11 +1,8 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import Snackbar from '@mui/material/Snackbar';
-import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
+import FilledInput from '@mui/material/FilledInput';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import LoginRounded from '@mui/icons-material/LoginRounded';
 import PersonOutline from '@mui/icons-material/PersonOutlined';
@@ -20,13 +17,25 @@ import { settings } from '../settings';
 import { useAppServices } from '../ui/AppServices';
 import { useController } from '../ui/useController';
 import { WebLimitationsNotice } from '../ui/WebLimitationsNotice';
-import { FieldLabel, GlassCard, Glow, GradientButton, PremiumHeader } from './loginPieces';
-import { LoginController, type LoginNavigation } from './LoginController';
+import { FieldLabel, GlassCard, Glow, PremiumHeader } from './loginPieces';
+import styles from './LoginScreen.module.css';
+import { loadSignInPipeline, LoginController, type LoginNavigation } from './LoginController';
 
-// The server drop-down shows only with two or more entries: its menu code loads when needed.
+// The server drop-down shows only with two or more entries, and the message bar only once there
+// is a message: their code loads when needed.
 const ServerSelect = lazy(() => import('./ServerSelect'));
+const MessageBar = lazy(() => import('../ui/MessageBar'));
 
 const VERSION_TEXT = `${settings.version}+${settings.buildNumber}`;
+
+let signInPrefetched = false;
+function prefetchSignIn(): void {
+  if (signInPrefetched) return;
+  signInPrefetched = true;
+  void loadSignInPipeline().catch(() => {
+    signInPrefetched = false;
+  });
+}
 
 export function LoginScreen({ navigation }: { readonly navigation: LoginNavigation }) {
   const { platform } = useAppServices();
@@ -44,40 +53,27 @@ export function LoginScreen({ navigation }: { readonly navigation: LoginNavigati
     : tr('Ocultar palavra-passe');
   const signIn = () => void controller.logar();
   return (
-    <Box
-      component="main"
-      sx={{
-        position: 'relative',
-        minHeight: '100dvh',
-        overflow: 'hidden',
-        background: 'linear-gradient(160deg, #fff8f0 0%, #fdfbff 55%, #f3f7ff 100%)',
-      }}
+    <main
+      className={styles.screen}
+      data-login-ready={!state.initializing}
+      // The sign-in code loads as soon as the user reaches for the form.
+      onFocusCapture={prefetchSignIn}
+      onPointerDownCapture={prefetchSignIn}
     >
       <Glow color="#ffb74d" size={260} top="-80px" left="-60px" />
       <Glow color="#90caf9" size={220} top="40%" left="70%" />
       <Glow color="#f48fb1" size={180} top="80%" left="-40px" />
-      <Box
-        sx={{
-          position: 'relative',
-          width: 'min(360px, calc(100% - 44px))',
-          mx: 'auto',
-          py: 4,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-        }}
-      >
+      <div className={styles.column}>
         <PremiumHeader version={VERSION_TEXT} />
         <WebLimitationsNotice runtime={platform.runtime} />
         <GlassCard>
-          <Box
-            component="form"
+          <form
             noValidate
+            className={styles.form}
             onSubmit={(event) => {
               event.preventDefault();
               if (!busy) signIn();
             }}
-            sx={{ display: 'flex', flexDirection: 'column' }}
           >
             {state.serverEntries.length >= 2 ? (
               <Suspense fallback={null}>
@@ -90,89 +86,73 @@ export function LoginScreen({ navigation }: { readonly navigation: LoginNavigati
               </Suspense>
             ) : null}
             <FieldLabel htmlFor="login-user" text="Utilizador" />
-            <TextField
+            <FilledInput
               id="login-user"
-              variant="filled"
               hiddenLabel
               fullWidth
+              className={styles.input}
               value={state.user}
               placeholder={tr('nome@empresa.pt')}
               onChange={(e) => controller.setUser(e.target.value)}
-              slotProps={{
-                htmlInput: { inputMode: 'email', autoComplete: 'username', autoCapitalize: 'none' },
-                input: {
-                  disableUnderline: false,
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <PersonOutline />
-                    </InputAdornment>
-                  ),
-                },
-              }}
+              inputProps={{ inputMode: 'email', autoComplete: 'username', autoCapitalize: 'none' }}
+              startAdornment={
+                <InputAdornment position="start">
+                  <PersonOutline />
+                </InputAdornment>
+              }
             />
             <FieldLabel htmlFor="login-password" text="Palavra-passe" />
-            <TextField
+            <FilledInput
               id="login-password"
-              variant="filled"
               hiddenLabel
               fullWidth
+              className={styles.input}
               type={state.passwordHidden ? 'password' : 'text'}
               value={state.password}
               placeholder="••••••••"
               onChange={(e) => controller.setPassword(e.target.value)}
-              slotProps={{
-                htmlInput: {
-                  autoComplete: 'current-password',
-                  autoCorrect: 'off',
-                  spellCheck: false,
-                },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <LockOutlined />
-                    </InputAdornment>
-                  ),
-                  endAdornment: (
-                    <InputAdornment position="end">
-                      <Tooltip title={toggleLabel}>
-                        <IconButton
-                          aria-label={toggleLabel}
-                          onClick={controller.togglePasswordHidden}
-                          edge="end"
-                        >
-                          {state.passwordHidden ? <VisibilityOff /> : <Visibility />}
-                        </IconButton>
-                      </Tooltip>
-                    </InputAdornment>
-                  ),
-                },
+              inputProps={{
+                autoComplete: 'current-password',
+                autoCorrect: 'off',
+                spellCheck: false,
               }}
+              startAdornment={
+                <InputAdornment position="start">
+                  <LockOutlined />
+                </InputAdornment>
+              }
+              endAdornment={
+                <InputAdornment position="end">
+                  <IconButton
+                    aria-label={toggleLabel}
+                    title={toggleLabel}
+                    onClick={controller.togglePasswordHidden}
+                    edge="end"
+                  >
+                    {state.passwordHidden ? <VisibilityOff /> : <Visibility />}
+                  </IconButton>
+                </InputAdornment>
+              }
             />
-            <GradientButton
+            <Button
               type="submit"
+              variant="contained"
+              fullWidth
+              className={styles.gradient}
               disabled={busy}
               startIcon={busy ? undefined : <LoginRounded />}
               aria-label={tr('Entrar')}
-              sx={{ mt: 2.5 }}
             >
-              <Box
-                sx={{ transition: 'opacity 220ms', display: 'inline-flex', alignItems: 'center' }}
-              >
-                {busy ? (
-                  <CircularProgress size={22} sx={{ color: '#fff' }} />
-                ) : (
-                  <Text text="Entrar" />
-                )}
-              </Box>
-            </GradientButton>
-          </Box>
+              {busy ? <CircularProgress size={22} color="inherit" /> : <Text text="Entrar" />}
+            </Button>
+          </form>
           <Button
             variant="outlined"
             fullWidth
+            className={styles.secondary}
             disabled={busy}
             startIcon={<ScienceOutlined />}
             onClick={controller.fillDemo}
-            sx={{ height: 52, borderRadius: 3, textTransform: 'none', fontWeight: 600 }}
           >
             <Text text="Teste" />
           </Button>
@@ -180,11 +160,11 @@ export function LoginScreen({ navigation }: { readonly navigation: LoginNavigati
             <Button
               variant="outlined"
               fullWidth
+              className={styles.secondary}
               disabled={busy || state.biometricBusy}
               startIcon={state.biometricBusy ? undefined : <ShieldOutlined />}
               aria-label={tr('Entrar com biometria')}
               onClick={() => void controller._loginWithBiometrics()}
-              sx={{ height: 52, borderRadius: 3, textTransform: 'none', fontWeight: 600 }}
             >
               {state.biometricBusy ? (
                 <CircularProgress size={22} />
@@ -195,53 +175,37 @@ export function LoginScreen({ navigation }: { readonly navigation: LoginNavigati
           ) : null}
           <Button
             variant="text"
+            className={styles.textButton}
             disabled={busy}
             onClick={controller.openConfig}
-            sx={{ textTransform: 'none' }}
           >
             <Text text="Configurações" />
           </Button>
           <Button
             variant="text"
+            className={styles.textButton}
             disabled={busy}
             onClick={() => void controller._openPrivacyPolicy()}
-            sx={{ textTransform: 'none' }}
           >
             <Text text="Proteção de Dados e Privacidade" />
           </Button>
         </GlassCard>
-        <Box component="footer" sx={{ textAlign: 'center', fontSize: 12, color: 'text.disabled' }}>
+        <footer className={styles.footer}>
           {new Date().getFullYear()} {settings.brandText} {tr('Voz')}
-        </Box>
-      </Box>
+        </footer>
+      </div>
       {state.initializing ? (
-        <Box
-          role="status"
-          sx={{
-            position: 'fixed',
-            inset: 0,
-            bgcolor: '#fffaf5',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 2,
-            zIndex: 10,
-          }}
-        >
+        <div role="status" className={styles.cover}>
           <PremiumHeader version={VERSION_TEXT} />
-          <CircularProgress sx={{ color: '#f57c00' }} />
+          <CircularProgress color="warning" />
           <Text text="A preparar o acesso" />
-        </Box>
+        </div>
       ) : null}
-      <Snackbar
-        key={state.message?.seq}
-        open={state.message !== undefined}
-        message={state.message === undefined ? '' : tr(state.message.text)}
-        autoHideDuration={4000}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        slotProps={{ content: { sx: { borderRadius: 3 } } }}
-      />
-    </Box>
+      {state.message === undefined ? null : (
+        <Suspense fallback={null}>
+          <MessageBar key={state.message.seq} text={tr(state.message.text)} />
+        </Suspense>
+      )}
+    </main>
   );
 }

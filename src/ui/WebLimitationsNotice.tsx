@@ -1,4 +1,5 @@
-import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { tr } from '../i18n/OstrelTranslations';
 import type { Runtime } from '../platform/ports';
 
@@ -15,14 +16,25 @@ export function WebLimitationsNotice({
 }) {
   if (runtime !== 'web') return null;
   return (
-    <Alert
-      severity="info"
-      variant="outlined"
-      sx={{ textAlign: 'start', py: compact ? 0 : undefined }}
+    <Box
+      role="note"
+      sx={{
+        display: 'flex',
+        gap: 1,
+        alignItems: 'flex-start',
+        p: compact ? 1 : 1.5,
+        borderRadius: 2,
+        border: '1px solid rgba(2, 136, 209, 0.5)',
+        color: '#014361',
+        fontSize: 14,
+      }}
     >
-      {tr(
-        'Versão para navegador: a impressão em impressoras térmicas, a instalação de atualizações e o reconhecimento de voz do dispositivo só existem na aplicação Android.',
-      )}
-    </Alert>
+      <InfoOutlined fontSize="small" sx={{ color: '#0288d1', mt: '2px' }} />
+      <span>
+        {tr(
+          'Versão para navegador: a impressão em impressoras térmicas, a instalação de atualizações e o reconhecimento de voz do dispositivo só existem na aplicação Android.',
+        )}
+      </span>
+    </Box>
   );
 }

@@ -32,7 +32,16 @@ export class WebAuthnBiometrics implements BiometricAuthenticator {
     return Promise.resolve(typeof window !== 'undefined' && 'PublicKeyCredential' in window);
   }
 
+  /**
+   * Without a registered credential this app cannot ask for the check, so the browser is not
+   * asked (its answer can take a while); registration asks it itself.
+   */
   async canCheckBiometrics(): Promise<boolean> {
+    if ((await this.enrolledKinds()).length === 0) return false;
+    return this.#platformAuthenticatorAvailable();
+  }
+
+  async #platformAuthenticatorAvailable(): Promise<boolean> {
     if (!(await this.isDeviceSupported())) return false;
     return PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable();
   }
@@ -64,7 +73,12 @@ export class WebAuthnBiometrics implements BiometricAuthenticator {
   }
 
   async enrollAfterSignIn(): Promise<void> {
-    if ((await this.enrolledKinds()).length > 0 || !(await this.canCheckBiometrics())) return;
+    if (
+      (await this.enrolledKinds()).length > 0 ||
+      !(await this.#platformAuthenticatorAvailable())
+    ) {
+      return;
+    }
     const credential = await navigator.credentials.create({
       publicKey: {
         rp: { name: 'Ostrel' },

@@ -4,6 +4,8 @@ const DATABASE = 'ostrel-secure';
 const ENTRIES = 'entries';
 const KEYS = 'keys';
 const KEY_ID = 'aes-gcm-v1';
+/** Names (never values) of the entries held, so an empty store answers without opening. */
+export const SECURE_NAMES_KEY = 'ostrel.secure.names';
 
 interface SealedValue {
   readonly iv: Uint8Array<ArrayBuffer>;
@@ -25,6 +27,25 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 export class WebSecureStore implements SecureStore {
   #db: Promise<IDBDatabase> | undefined;
   #key: Promise<CryptoKey> | undefined;
+
+  constructor(private readonly names: Storage = window.localStorage) {
+    // A returning user's secret is read at start-up: open the database while the app loads.
+    if (this.#names().length > 0) void this.#open().catch(() => undefined);
+  }
+
+  #names(): string[] {
+    try {
+      const parsed: unknown = JSON.parse(this.names.getItem(SECURE_NAMES_KEY) ?? '[]');
+      return Array.isArray(parsed) ? parsed.filter((n): n is string => typeof n === 'string') : [];
+    } catch {
+      return [];
+    }
+  }
+
+  #setNames(names: readonly string[]): void {
+    if (names.length === 0) this.names.removeItem(SECURE_NAMES_KEY);
+    else this.names.setItem(SECURE_NAMES_KEY, JSON.stringify(names));
+  }
 
   #open(): Promise<IDBDatabase> {
     this.#db ??= new Promise((resolve, reject) => {
@@ -59,6 +80,7 @@ export class WebSecureStore implements SecureStore {
   }
 
   async get(name: string): Promise<string | undefined> {
+    if (!this.#names().includes(name)) return undefined;
     const sealed = (await request((await this.#store(ENTRIES, 'readonly')).get(name))) as
       SealedValue | undefined;
     if (sealed === undefined) return undefined;
@@ -80,9 +102,12 @@ export class WebSecureStore implements SecureStore {
     await request(
       (await this.#store(ENTRIES, 'readwrite')).put({ iv, data } satisfies SealedValue, name),
     );
+    if (!this.#names().includes(name)) this.#setNames([...this.#names(), name]);
   }
 
   async remove(name: string): Promise<void> {
+    if (!this.#names().includes(name)) return;
     await request((await this.#store(ENTRIES, 'readwrite')).delete(name));
+    this.#setNames(this.#names().filter((n) => n !== name));
   }
 }
