@@ -10,10 +10,10 @@ test.describe('start-up', () => {
     await app.open();
     expect(await app.direction()).toBe('ltr');
     expect(await app.language()).toBe('pt-PT');
-    expect(await app.usesRtlStyles()).toBe(false);
+    expect(await app.formDirection()).toBe('ltr');
     expect(await app.componentPack()).toBe('ptPT');
     await expect(page).toHaveTitle('Ostrel');
-    await expect(page.getByRole('heading', { name: 'Ostrel' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Ostrel' }).first()).toBeVisible();
   });
 
   for (const [speechLocale, lang, pack] of [
@@ -28,7 +28,7 @@ test.describe('start-up', () => {
       await app.open({ app_config: config(speechLocale) });
       expect(await app.direction()).toBe('rtl');
       expect(await app.language()).toBe(lang);
-      expect(await app.usesRtlStyles()).toBe(true);
+      expect(await app.formDirection()).toBe('rtl');
       expect(await app.componentPack()).toBe(pack);
       const shellDir = await page.locator('[data-ostrel-shell]').getAttribute('dir');
       expect(shellDir).toBe('rtl');

@@ -29,10 +29,11 @@ export class AppPage {
     return this.page.locator('[data-ostrel-shell]').getAttribute('data-ostrel-components');
   }
 
-  /** Whether the toolkit's styles are written by the mirroring right-to-left cache. */
-  usesRtlStyles(): Promise<boolean> {
-    return this.page.evaluate(
-      () => document.querySelector('style[data-emotion^="muirtl"]') !== null,
-    );
+  /** The direction the login form is actually laid out in. */
+  formDirection(): Promise<string> {
+    return this.page.evaluate(() => {
+      const input = document.querySelector('#login-user');
+      return input === null ? 'none' : getComputedStyle(input).direction;
+    });
   }
 }

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import Button from '@mui/material/Button';
 import { afterEach, describe, expect, it } from 'vitest';
 import { OstrelLocaleController } from '../i18n/OstrelLocaleController';
 import { OstrelTranslations } from '../i18n/OstrelTranslations';
@@ -25,7 +26,14 @@ describe('MyApp', () => {
       ]),
     });
     const navigator = new Navigator();
-    navigator.resetTo({ name: 'first', build: () => <Text text="Sair" /> });
+    navigator.resetTo({
+      name: 'first',
+      build: () => (
+        <Button>
+          <Text text="Sair" />
+        </Button>
+      ),
+    });
     render(
       <MyApp
         platform={createMemoryPlatform()}
@@ -47,6 +55,8 @@ describe('MyApp', () => {
     });
     expect(document.documentElement.dir).toBe('rtl');
     expect(document.documentElement.lang).toBe('ar');
+    // The toolkit's own styles are written mirrored.
+    expect(document.querySelector('style[data-emotion^="muirtl"]')).not.toBeNull();
 
     act(() => {
       OstrelLocaleController.instance.setLocale('cy');

@@ -1,45 +1,37 @@
-import Typography from '@mui/material/Typography';
-import type { Theme } from '@mui/material/styles';
-import type { SystemStyleObject } from '@mui/system';
 import type { CSSProperties } from 'react';
-import { useCurrentLanguage } from './useCurrentLanguage';
 import { OstrelTranslations } from './OstrelTranslations';
+import styles from './Text.module.css';
+import { useCurrentLanguage } from './useCurrentLanguage';
 
 export interface TextProps {
   /** The Portuguese source text, which is also the translation key. */
   readonly text: string;
-  /** Extra style properties, merged over the text's own. */
-  readonly style?: SystemStyleObject<Theme>;
+  readonly style?: CSSProperties;
   readonly textAlign?: CSSProperties['textAlign'];
   readonly overflow?: 'clip' | 'ellipsis' | 'visible';
   readonly maxLines?: number;
 }
 
-/** A text that shows its source in the current language and follows every change of it. */
+function overflowStyle(overflow: TextProps['overflow']): CSSProperties {
+  if (overflow === undefined) return {};
+  if (overflow === 'visible') return { overflow: 'visible' };
+  return { overflow: 'hidden', textOverflow: overflow };
+}
+
+/**
+ * A text that shows its source in the current language and follows every change of it. A
+ * plain inline element: it takes the font of where it stands, and costs nothing to style.
+ */
 export function Text({ text, style, textAlign, overflow, maxLines }: TextProps) {
   useCurrentLanguage();
-  const clamp =
-    maxLines === undefined
-      ? {}
-      : {
-          display: '-webkit-box',
-          WebkitLineClamp: String(maxLines),
-          WebkitBoxOrient: 'vertical' as const,
-          overflow: 'hidden',
-        };
-  const overflowStyle =
-    overflow === undefined
-      ? {}
-      : overflow === 'visible'
-        ? { overflow: 'visible' }
-        : { overflow: 'hidden', textOverflow: overflow };
+  const lines = maxLines === undefined ? {} : { '--ostrel-max-lines': String(maxLines) };
+  const own = { textAlign, ...overflowStyle(overflow), ...lines, ...style } as CSSProperties;
   return (
-    <Typography
-      variant="inherit"
-      component="span"
-      sx={{ textAlign, ...overflowStyle, ...clamp, ...style }}
+    <span
+      className={maxLines === undefined ? undefined : styles.clamp}
+      style={Object.keys(own).length === 0 ? undefined : own}
     >
       {OstrelTranslations.text(text)}
-    </Typography>
+    </span>
   );
 }

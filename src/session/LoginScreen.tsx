@@ -1,20 +1,17 @@
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import FilledInput from '@mui/material/FilledInput';
-import LockOutlined from '@mui/icons-material/LockOutlined';
-import LoginRounded from '@mui/icons-material/LoginRounded';
-import PersonOutline from '@mui/icons-material/PersonOutlined';
-import ScienceOutlined from '@mui/icons-material/ScienceOutlined';
-import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense } from 'react';
 import { Text } from '../i18n/Text';
 import { tr } from '../i18n/OstrelTranslations';
 import { settings } from '../settings';
 import { useAppServices } from '../ui/AppServices';
+import {
+  LockOutlinedIcon,
+  LoginRoundedIcon,
+  PersonOutlinedIcon,
+  ScienceOutlinedIcon,
+  ShieldOutlinedIcon,
+  VisibilityIcon,
+  VisibilityOffIcon,
+} from '../ui/plainIcons';
 import { useController } from '../ui/useController';
 import { WebLimitationsNotice } from '../ui/WebLimitationsNotice';
 import { FieldLabel, GlassCard, Glow, PremiumHeader } from './loginPieces';
@@ -39,13 +36,12 @@ function prefetchSignIn(): void {
 
 export function LoginScreen({ navigation }: { readonly navigation: LoginNavigation }) {
   const { platform } = useAppServices();
-  const [controller, state] = useController(
-    () => new LoginController(platform, settings, navigation),
-  );
-
-  useEffect(() => {
-    void controller._loadLogin();
-  }, [controller]);
+  // Loading starts with the screen itself, not after its first paint.
+  const [controller, state] = useController(() => {
+    const created = new LoginController(platform, settings, navigation);
+    void created._loadLogin();
+    return created;
+  });
 
   const busy = state.busy;
   const toggleLabel = state.passwordHidden
@@ -86,109 +82,101 @@ export function LoginScreen({ navigation }: { readonly navigation: LoginNavigati
               </Suspense>
             ) : null}
             <FieldLabel htmlFor="login-user" text="Utilizador" />
-            <FilledInput
-              id="login-user"
-              hiddenLabel
-              fullWidth
-              className={styles.input}
-              value={state.user}
-              placeholder={tr('nome@empresa.pt')}
-              onChange={(e) => controller.setUser(e.target.value)}
-              inputProps={{ inputMode: 'email', autoComplete: 'username', autoCapitalize: 'none' }}
-              startAdornment={
-                <InputAdornment position="start">
-                  <PersonOutline />
-                </InputAdornment>
-              }
-            />
+            <div className={styles.field}>
+              <PersonOutlinedIcon />
+              <input
+                id="login-user"
+                value={state.user}
+                placeholder={tr('nome@empresa.pt')}
+                onChange={(e) => controller.setUser(e.target.value)}
+                type="email"
+                inputMode="email"
+                autoComplete="username"
+                autoCapitalize="none"
+              />
+            </div>
             <FieldLabel htmlFor="login-password" text="Palavra-passe" />
-            <FilledInput
-              id="login-password"
-              hiddenLabel
-              fullWidth
-              className={styles.input}
-              type={state.passwordHidden ? 'password' : 'text'}
-              value={state.password}
-              placeholder="••••••••"
-              onChange={(e) => controller.setPassword(e.target.value)}
-              inputProps={{
-                autoComplete: 'current-password',
-                autoCorrect: 'off',
-                spellCheck: false,
-              }}
-              startAdornment={
-                <InputAdornment position="start">
-                  <LockOutlined />
-                </InputAdornment>
-              }
-              endAdornment={
-                <InputAdornment position="end">
-                  <IconButton
-                    aria-label={toggleLabel}
-                    title={toggleLabel}
-                    onClick={controller.togglePasswordHidden}
-                    edge="end"
-                  >
-                    {state.passwordHidden ? <VisibilityOff /> : <Visibility />}
-                  </IconButton>
-                </InputAdornment>
-              }
-            />
-            <Button
+            <div className={styles.field}>
+              <LockOutlinedIcon />
+              <input
+                id="login-password"
+                type={state.passwordHidden ? 'password' : 'text'}
+                value={state.password}
+                placeholder="••••••••"
+                onChange={(e) => controller.setPassword(e.target.value)}
+                autoComplete="current-password"
+                autoCorrect="off"
+                spellCheck={false}
+              />
+              <button
+                type="button"
+                className={styles.iconButton}
+                aria-label={toggleLabel}
+                title={toggleLabel}
+                onClick={controller.togglePasswordHidden}
+              >
+                {state.passwordHidden ? <VisibilityOffIcon /> : <VisibilityIcon />}
+              </button>
+            </div>
+            <button
               type="submit"
-              variant="contained"
-              fullWidth
-              className={styles.gradient}
+              className={`${styles.button} ${styles.primary}`}
               disabled={busy}
-              startIcon={busy ? undefined : <LoginRounded />}
               aria-label={tr('Entrar')}
             >
-              {busy ? <CircularProgress size={22} color="inherit" /> : <Text text="Entrar" />}
-            </Button>
+              {busy ? (
+                <span className={styles.spinner} role="progressbar" />
+              ) : (
+                <>
+                  <LoginRoundedIcon />
+                  <Text text="Entrar" />
+                </>
+              )}
+            </button>
           </form>
-          <Button
-            variant="outlined"
-            fullWidth
-            className={styles.secondary}
+          <button
+            type="button"
+            className={`${styles.button} ${styles.outlined}`}
             disabled={busy}
-            startIcon={<ScienceOutlined />}
             onClick={controller.fillDemo}
           >
+            <ScienceOutlinedIcon />
             <Text text="Teste" />
-          </Button>
+          </button>
           {state.biometricAvailable && state.hasSavedCredentials ? (
-            <Button
-              variant="outlined"
-              fullWidth
-              className={styles.secondary}
+            <button
+              type="button"
+              className={`${styles.button} ${styles.outlined}`}
               disabled={busy || state.biometricBusy}
-              startIcon={state.biometricBusy ? undefined : <ShieldOutlined />}
               aria-label={tr('Entrar com biometria')}
               onClick={() => void controller._loginWithBiometrics()}
             >
               {state.biometricBusy ? (
-                <CircularProgress size={22} />
+                <span className={styles.spinner} role="progressbar" />
               ) : (
-                <Text text="Entrar com biometria" />
+                <>
+                  <ShieldOutlinedIcon />
+                  <Text text="Entrar com biometria" />
+                </>
               )}
-            </Button>
+            </button>
           ) : null}
-          <Button
-            variant="text"
-            className={styles.textButton}
+          <button
+            type="button"
+            className={`${styles.button} ${styles.text}`}
             disabled={busy}
             onClick={controller.openConfig}
           >
             <Text text="Configurações" />
-          </Button>
-          <Button
-            variant="text"
-            className={styles.textButton}
+          </button>
+          <button
+            type="button"
+            className={`${styles.button} ${styles.text}`}
             disabled={busy}
             onClick={() => void controller._openPrivacyPolicy()}
           >
             <Text text="Proteção de Dados e Privacidade" />
-          </Button>
+          </button>
         </GlassCard>
         <footer className={styles.footer}>
           {new Date().getFullYear()} {settings.brandText} {tr('Voz')}
@@ -197,7 +185,7 @@ export function LoginScreen({ navigation }: { readonly navigation: LoginNavigati
       {state.initializing ? (
         <div role="status" className={styles.cover}>
           <PremiumHeader version={VERSION_TEXT} />
-          <CircularProgress color="warning" />
+          <span className={`${styles.spinner} ${styles.spinnerLarge}`} role="progressbar" />
           <Text text="A preparar o acesso" />
         </div>
       ) : null}

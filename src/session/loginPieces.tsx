@@ -32,7 +32,14 @@ export function Glow({
     <div
       aria-hidden
       className={styles.glow}
-      style={{ top, left, width: size, height: size, background: color }}
+      // A radial fade draws the soft halo without a blur filter, which is costly to paint.
+      style={{
+        top,
+        left,
+        width: size,
+        height: size,
+        background: `radial-gradient(circle, ${color} 0%, ${color} 35%, transparent 70%)`,
+      }}
     />
   );
 }

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { useSyncExternalStore } from 'react';
 import type { Navigator } from './Navigator';
 
@@ -8,21 +7,21 @@ import type { Navigator } from './Navigator';
  */
 export function NavigatorView({ navigator }: { readonly navigator: Navigator }) {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.snapshot, navigator.snapshot);
-  if (entries.length === 0) return <Box sx={{ width: 0, height: 0 }} />;
+  if (entries.length === 0) return <div style={{ width: 0, height: 0 }} />;
   return (
     <>
       {entries.map((entry, index) => {
         const isTop = index === entries.length - 1;
         return (
-          <Box
+          <div
             key={entry.id}
             data-page={entry.page.name}
             hidden={!isTop}
             aria-hidden={!isTop}
-            sx={{ minHeight: '100dvh', display: isTop ? 'block' : 'none' }}
+            style={{ minHeight: '100dvh', display: isTop ? 'block' : 'none' }}
           >
             {entry.page.build()}
-          </Box>
+          </div>
         );
       })}
     </>

@@ -1,7 +1,7 @@
-import Box from '@mui/material/Box';
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { tr } from '../i18n/OstrelTranslations';
 import type { Runtime } from '../platform/ports';
+import { InfoOutlinedIcon } from './plainIcons';
+import styles from './WebLimitationsNotice.module.css';
 
 /**
  * Says plainly which device features the browser build lacks. Inside the Android app it shows
@@ -16,25 +16,13 @@ export function WebLimitationsNotice({
 }) {
   if (runtime !== 'web') return null;
   return (
-    <Box
-      role="note"
-      sx={{
-        display: 'flex',
-        gap: 1,
-        alignItems: 'flex-start',
-        p: compact ? 1 : 1.5,
-        borderRadius: 2,
-        border: '1px solid rgba(2, 136, 209, 0.5)',
-        color: '#014361',
-        fontSize: 14,
-      }}
-    >
-      <InfoOutlined fontSize="small" sx={{ color: '#0288d1', mt: '2px' }} />
+    <div role="note" className={compact ? `${styles.notice} ${styles.compact}` : styles.notice}>
+      <InfoOutlinedIcon />
       <span>
         {tr(
           'Versão para navegador: a impressão em impressoras térmicas, a instalação de atualizações e o reconhecimento de voz do dispositivo só existem na aplicação Android.',
         )}
       </span>
-    </Box>
+    </div>
   );
 }
