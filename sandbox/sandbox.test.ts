@@ -8,6 +8,7 @@ import { sandboxPorts } from './ports';
 import { printedText } from './printer';
 import { startSandbox } from './server';
 import { fileFor } from './staticFiles';
+import { buildSoapAccessRequest } from '../src/session/soapAccessRequest';
 
 const anyPorts = { ...sandboxPorts({}), main: 0, fallback: 0, printer: 0 };
 
@@ -72,6 +73,44 @@ describe('sandbox', () => {
       expect(sandbox.printer.jobs[0]?.text).toBe('Olá <b>\n\n');
       const status = await (await fetch(new URL('/sandbox/', sandbox.appUrl))).text();
       expect(status).toContain('Olá &#60;b&#62;');
+    } finally {
+      await sandbox.close();
+    }
+  });
+
+  it('answers the Access envelope like the back-office, and records requests without passwords', async () => {
+    const sandbox = await startSandbox({ ports: anyPorts });
+    const post = (body: string) =>
+      fetch(new URL('/service.asmx', sandbox.appUrl), {
+        method: 'POST',
+        headers: { SOAPAction: 'http://x/Access', 'Content-Type': 'text/xml; charset=utf-8' },
+        body,
+      });
+    const envelope = (user: string, password: string) =>
+      buildSoapAccessRequest(user, password, 'android:t', 'http://x/');
+    try {
+      const ok = await post(envelope('Ana.Silva', 'Sandbox#2026'));
+      const okText = await ok.text();
+      expect(ok.status).toBe(200);
+      expect(okText).toMatch(/<Empresa>ALF<\/Empresa>/);
+      expect(okText).toMatch(/<Sessao>[0-9a-f-]{36}<\/Sessao>/);
+      expect(okText).toMatch(/<Pais>PT<\/Pais>/);
+
+      const refused = await (await post(envelope('ana.silva', 'errada'))).text();
+      expect(refused).toMatch(/<UserID><\/UserID>/);
+
+      const fault = await post('<not-soap');
+      expect(fault.status).toBe(500);
+      expect(await fault.text()).toMatch(/<soap:Fault>/);
+
+      expect(sandbox.backOffice.records.map((r) => r.outcome)).toEqual([
+        'signed in to ALF',
+        'refused',
+        'malformed envelope: SOAP fault 500',
+      ]);
+      const page = await (await fetch(new URL('/sandbox/', sandbox.appUrl))).text();
+      expect(page).toContain('Ana.Silva');
+      expect(page).not.toContain('errada');
     } finally {
       await sandbox.close();
     }

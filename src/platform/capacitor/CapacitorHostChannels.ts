@@ -1,27 +1,113 @@
+import { FileOpener } from '@capacitor-community/file-opener';
+import { SpeechRecognition } from '@capacitor-community/speech-recognition';
 import { Device } from '@capacitor/device';
+import { Geolocation } from '@capacitor/geolocation';
+import { NotImplemented, PlatformException } from '../errors';
 import type { HostChannel, HostChannelName, HostChannels } from '../hostChannels';
-import type { Preferences } from '../ports';
-import { WebHostChannels } from '../web/WebHostChannels';
+
+type Method = (args: Readonly<Record<string, unknown>> | undefined) => Promise<unknown>;
+
+const LOCATION_TIMEOUT_MS = 5000;
+
+function message(error: unknown): string | undefined {
+  return error instanceof Error && error.message !== '' ? error.message : undefined;
+}
 
 /**
- * The host channels inside the Android app. "deviceId" is the device's own identifier from the
- * Device plugin. Location and files use the WebView's browser facilities for now; the speech
- * recognizer and the package installer need plugins of their own (see the README).
+ * The host channels inside the Android app, over the Capacitor plugins. The package installer
+ * ("installApk") has no maintained plugin: it stays not implemented until the app brings its own.
  */
 export class CapacitorHostChannels implements HostChannels {
-  readonly #web: WebHostChannels;
+  readonly #methods: ReadonlyMap<HostChannelName, Record<string, Method>>;
 
-  constructor(preferences: Preferences) {
-    this.#web = new WebHostChannels(preferences);
+  constructor() {
+    // Set by "cancel": the pending "listen" then completes with nothing.
+    const speech = { discardHeard: false };
+    const wasCancelled = () => speech.discardHeard;
+    this.#methods = new Map<HostChannelName, Record<string, Method>>([
+      [
+        'ostrel_app/device',
+        {
+          deviceId: async () => (await Device.getId()).identifier,
+        },
+      ],
+      [
+        'ostrel_app/location',
+        {
+          current: async () => {
+            try {
+              const p = await Geolocation.getCurrentPosition({
+                enableHighAccuracy: false,
+                timeout: LOCATION_TIMEOUT_MS,
+                maximumAge: 60_000,
+              });
+              return {
+                latitude: p.coords.latitude,
+                longitude: p.coords.longitude,
+                time: Math.round(p.timestamp),
+                accuracy: p.coords.accuracy,
+                provider: 'fused',
+                source: 'capacitor',
+              };
+            } catch (error) {
+              throw new PlatformException('location_error', message(error));
+            }
+          },
+        },
+      ],
+      [
+        'ostrel_app/google_speech',
+        {
+          listen: async (args) => {
+            speech.discardHeard = false;
+            try {
+              const result = await SpeechRecognition.start({
+                language: typeof args?.locale === 'string' ? args.locale : 'pt-PT',
+                maxResults: 1,
+                partialResults: false,
+                popup: false,
+              });
+              return wasCancelled() ? '' : (result.matches?.[0] ?? '');
+            } catch (error) {
+              throw new PlatformException('speech_error', message(error));
+            }
+          },
+          stop: async () => {
+            await SpeechRecognition.stop();
+          },
+          cancel: async () => {
+            speech.discardHeard = true;
+            await SpeechRecognition.stop().catch(() => undefined);
+          },
+        },
+      ],
+      [
+        'ostrel_app/files',
+        {
+          openFile: async (args) => {
+            try {
+              await FileOpener.open({
+                filePath: typeof args?.path === 'string' ? args.path : '',
+                ...(typeof args?.mimeType === 'string' ? { contentType: args.mimeType } : {}),
+                openWithDefault: true,
+              });
+              return undefined;
+            } catch (error) {
+              throw new PlatformException('open_failed', message(error));
+            }
+          },
+        },
+      ],
+    ]);
   }
 
   channel(name: HostChannelName): HostChannel {
-    const web = this.#web.channel(name);
-    if (name !== 'ostrel_app/device') return web;
+    const methods = this.#methods.get(name) ?? {};
     return {
       invoke: async (method, args) => {
-        if (method === 'deviceId') return (await Device.getId()).identifier;
-        return web.invoke(method, args);
+        const handler = Object.hasOwn(methods, method) ? methods[method] : undefined;
+        if (handler === undefined) throw new NotImplemented(method);
+        return await handler(args);
       },
     };
   }

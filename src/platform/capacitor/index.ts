@@ -24,7 +24,7 @@ export function createCapacitorPlatform(): Platform {
     clipboard: new CapacitorClipboard(),
     secureStore: new CapacitorSecureStore(),
     http: new FetchHttp(),
-    hostChannels: new CapacitorHostChannels(preferences),
+    hostChannels: new CapacitorHostChannels(),
     urlOpener: new CapacitorUrlOpener(),
     biometrics: new CapacitorBiometrics(),
   };

@@ -4,7 +4,9 @@ import { WebUrlOpener } from './WebUrlOpener';
 import { FetchHttp } from './FetchHttp';
 import { WebAssets } from './WebAssets';
 import { WebClipboard } from './WebClipboard';
+import { webFilesMethods } from './webFilesChannel';
 import { WebHostChannels } from './WebHostChannels';
+import { webSpeechMethods } from './webSpeechChannel';
 import { WebLog } from './WebLog';
 import { WebPreferences } from './WebPreferences';
 import { WebSecureStore } from './WebSecureStore';
@@ -19,7 +21,10 @@ export function createWebPlatform(): Platform {
     clipboard: new WebClipboard(),
     secureStore: new WebSecureStore(),
     http: new FetchHttp(),
-    hostChannels: new WebHostChannels(preferences),
+    hostChannels: new WebHostChannels(preferences, {
+      'ostrel_app/google_speech': webSpeechMethods(),
+      'ostrel_app/files': webFilesMethods(),
+    }),
     urlOpener: new WebUrlOpener(),
     biometrics: new WebAuthnBiometrics(preferences),
   };
