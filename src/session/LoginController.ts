@@ -69,6 +69,8 @@ export interface LoginNavigation {
   /** Replaces the login screen with the home screen. */
   signedIn(data: GlobalData): void;
   openConfig(): void;
+  /** The update check, started without waiting at the end of loading (when enabled). */
+  startUpdateCheck?(): void;
 }
 
 const initialState: LoginState = {
@@ -157,6 +159,7 @@ export class LoginController extends Controller<LoginState> {
       await new Promise((resolve) => setTimeout(resolve, BIOMETRIC_AUTO_DELAY_MS));
       if (this.mounted()) await this._loginWithBiometrics();
     }
+    if (this.mounted() && this.state.checkForUpdates) this.navigation.startUpdateCheck?.();
   }
 
   async _checkBiometricAvailability(): Promise<void> {
