@@ -26,11 +26,19 @@ export function MyApp({ platform, navigator, initialLook }: MyAppProps) {
   useEffect(() => {
     if (look.code === code && look.packName === packNameForCode(code)) return;
     let current = true;
-    void loadShellLook(code).then((next) => {
-      if (current) setLook(next);
-    });
+    const load = () => {
+      void loadShellLook(code).then((next) => {
+        if (current) setLook(next);
+      });
+    };
+    // A new language's direction must apply at once; the first screen's component texts (none of
+    // which it shows) can wait until the browser is idle, off the start-up path.
+    const waitsForIdle = look.code === code && typeof window.requestIdleCallback === 'function';
+    const idle = waitsForIdle ? window.requestIdleCallback(load, { timeout: 2000 }) : undefined;
+    if (!waitsForIdle) load();
     return () => {
       current = false;
+      if (idle !== undefined) window.cancelIdleCallback(idle);
     };
   }, [code, look.code, look.packName]);
 

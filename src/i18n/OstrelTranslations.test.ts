@@ -85,6 +85,7 @@ describe('OstrelTranslations', () => {
   ])('keeps the tables empty when the assets are %s, with one log line each', async (_l, files) => {
     const lines = await loaded(files);
     expect(OstrelTranslations.text('Só en')).toBe('Só en');
+    expect(OstrelTranslations.languageName('de', 'en')).toBe('Deutsch');
     expect(lines).toHaveLength(2);
     expect(lines[0]).toMatch(/^Ostrel translations: assets\/ostrel_ui\.json unusable/);
   });

@@ -25,6 +25,34 @@ export const LANGUAGE_NAMES_ASSET = 'assets/ostrel_language_names.json';
 const empty: TranslationTable = new Map();
 let ui: TranslationTable = empty;
 let languageNames: TranslationTable = empty;
+/**
+ * The language names are only asked for by language pickers, never by the first screen, so
+ * their asset is read with the other at start-up but decoded on first use.
+ */
+let pendingNames: { readonly text: string; readonly log: Log } | undefined;
+
+function names(): TranslationTable {
+  if (pendingNames !== undefined) {
+    const { text, log } = pendingNames;
+    pendingNames = undefined;
+    languageNames = decodeOrEmpty(text, log, LANGUAGE_NAMES_ASSET);
+  }
+  return languageNames;
+}
+
+function unusable(log: Log, path: string, error: unknown): TranslationTable {
+  const kind = error instanceof Error ? error.name : typeof error;
+  log.debug(`Ostrel translations: ${path} unusable (${kind}); texts stay in Portuguese`);
+  return empty;
+}
+
+function decodeOrEmpty(text: string, log: Log, path: string): TranslationTable {
+  try {
+    return OstrelTranslations._decode(text);
+  } catch (error) {
+    return unusable(log, path, error);
+  }
+}
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -53,13 +81,12 @@ function find(
   return undefined;
 }
 
-async function readTable(assets: Assets, log: Log, path: string): Promise<TranslationTable> {
+async function readAsset(assets: Assets, log: Log, path: string): Promise<string | undefined> {
   try {
-    return OstrelTranslations._decode(await assets.readText(path));
+    return await assets.readText(path);
   } catch (error) {
-    const kind = error instanceof Error ? error.name : typeof error;
-    log.debug(`Ostrel translations: ${path} unusable (${kind}); texts stay in Portuguese`);
-    return empty;
+    unusable(log, path, error);
+    return undefined;
   }
 }
 
@@ -67,12 +94,13 @@ async function readTable(assets: Assets, log: Log, path: string): Promise<Transl
 export const OstrelTranslations = {
   /** Reads both assets together; an unusable asset leaves its table empty. */
   async load(assets: Assets, log: Log): Promise<void> {
-    const [uiTable, namesTable] = await Promise.all([
-      readTable(assets, log, UI_ASSET),
-      readTable(assets, log, LANGUAGE_NAMES_ASSET),
+    const [uiText, namesText] = await Promise.all([
+      readAsset(assets, log, UI_ASSET),
+      readAsset(assets, log, LANGUAGE_NAMES_ASSET),
     ]);
-    ui = uiTable;
-    languageNames = namesTable;
+    ui = uiText === undefined ? empty : decodeOrEmpty(uiText, log, UI_ASSET);
+    languageNames = empty;
+    pendingNames = namesText === undefined ? undefined : { text: namesText, log };
   },
 
   /** Parses a JSON object of objects; anything else is refused with an error. */
@@ -98,7 +126,7 @@ export const OstrelTranslations = {
     const manual = OstrelLanguages.manualCode(display);
     const normalized = OstrelLanguages.normalize(code);
     return (
-      find(languageNames, [manual, firstPart(manual), 'en'], normalized) ??
+      find(names(), [manual, firstPart(manual), 'en'], normalized) ??
       OstrelLanguages.byCode(normalized).nativeName
     );
   },
@@ -114,6 +142,7 @@ export const OstrelTranslations = {
   _setTables(next: { ui?: TranslationTable; languageNames?: TranslationTable }): void {
     ui = next.ui ?? empty;
     languageNames = next.languageNames ?? empty;
+    pendingNames = undefined;
   },
 } as const;
 
