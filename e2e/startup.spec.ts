@@ -11,7 +11,7 @@ test.describe('start-up', () => {
     expect(await app.direction()).toBe('ltr');
     expect(await app.language()).toBe('pt-PT');
     expect(await app.formDirection()).toBe('ltr');
-    expect(await app.componentPack()).toBe('ptPT');
+    await expect.poll(() => app.componentPack()).toBe('ptPT');
     await expect(page).toHaveTitle('Ostrel');
     await expect(page.getByRole('heading', { name: 'Ostrel' }).first()).toBeVisible();
   });
@@ -29,7 +29,7 @@ test.describe('start-up', () => {
       expect(await app.direction()).toBe('rtl');
       expect(await app.language()).toBe(lang);
       expect(await app.formDirection()).toBe('rtl');
-      expect(await app.componentPack()).toBe(pack);
+      await expect.poll(() => app.componentPack()).toBe(pack);
       const shellDir = await page.locator('[data-ostrel-shell]').getAttribute('dir');
       expect(shellDir).toBe('rtl');
     });
@@ -49,7 +49,7 @@ test.describe('start-up', () => {
       await app.open({ app_config: stored });
       expect(await app.language()).toBe(lang);
       expect(await app.direction()).toBe('ltr');
-      expect(await app.componentPack()).toBe(pack);
+      await expect.poll(() => app.componentPack()).toBe(pack);
       expect(errors).toEqual([]);
     });
   }
