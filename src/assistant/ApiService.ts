@@ -1,0 +1,254 @@
+import { ConfigService } from '../config/ConfigService';
+import { isJsonMap, type JsonMap } from '../config/jsonValues';
+import type { ModelProfile } from '../config/enums';
+import { sourceText } from '../i18n/sourceText';
+import {
+  HttpHandshakeException,
+  HttpSocketException,
+  HttpTimeoutException,
+  type Http,
+} from '../platform/http';
+import type { HostChannels } from '../platform/hostChannels';
+import type { Log, Preferences } from '../platform/ports';
+import { ApiException, ApiHttpException, FormatException } from './ApiException';
+import { LocationContextService, type LocationContext } from './LocationContextService';
+import { PerguntaResponse } from './PerguntaResponse';
+
+export const QUESTION_TIMEOUT_MS = 90_000;
+export const QUESTION_PREFIX = 'Falha ao enviar a pergunta. ';
+
+export const apiMessages = {
+  invalidJson: sourceText('Resposta JSON invalida do servidor.'),
+  noResposta: sourceText('Campo resposta ausente na resposta JSON.'),
+  emptyResposta: sourceText('O servidor devolveu uma resposta vazia.'),
+} as const;
+
+export interface ApiDeps {
+  readonly http: Http;
+  readonly preferences: Preferences;
+  readonly log: Log;
+  readonly hostChannels: HostChannels;
+  /** The two gateway base addresses, in the order they are tried. */
+  readonly gatewayBaseUrls: readonly [string, string];
+}
+
+export interface LocationPayload {
+  readonly location?: LocationContext;
+}
+
+const EMPTY_PAYLOAD: LocationPayload = Object.freeze({});
+
+export function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return '(endereço inválido)';
+  }
+}
+
+/** The frames of a stack trace without its first line, which repeats the message. */
+function framesOf(error: unknown): string {
+  const stack = error instanceof Error ? (error.stack ?? '') : '';
+  return stack
+    .split('\n')
+    .slice(1)
+    .map((line) => line.trim())
+    .join(' | ');
+}
+
+/** The text one failed attempt adds to the error list, after its base address. */
+export function attemptErrorText(
+  error: unknown,
+  options: { formatRow: boolean } = { formatRow: true },
+): string {
+  if (error instanceof HttpSocketException) return ' -> SocketException: sem ligacao ao servidor.';
+  if (error instanceof HttpHandshakeException) return ' -> HandshakeException: falha SSL/TLS.';
+  if (error instanceof HttpTimeoutException) return ' -> TimeoutException: tempo limite excedido.';
+  if (options.formatRow && error instanceof FormatException)
+    return ` -> FormatException: ${error.message}`;
+  if (error instanceof ApiException) return ` -> ${error.detail}`;
+  const name = error instanceof Error ? error.name : typeof error;
+  return ` -> ${name}: ${error instanceof Error ? error.message : String(error)}`;
+}
+
+/** The assistant gateway client. Holds no state of its own beyond its dependencies. */
+export class ApiService {
+  constructor(private readonly deps: ApiDeps) {}
+
+  get gatewayBaseUrls(): readonly [string, string] {
+    return this.deps.gatewayBaseUrls;
+  }
+
+  /** Strict UTF-8, whatever charset the response declares. */
+  _responseBody(bytes: Uint8Array): string {
+    try {
+      return new TextDecoder('utf-8', { fatal: true, ignoreBOM: false }).decode(bytes);
+    } catch (error) {
+      throw new FormatException(error instanceof Error ? error.message : 'invalid UTF-8');
+    }
+  }
+
+  _ensureSuccess(status: number, body: string): void {
+    if (status < 200 || status > 299) throw new ApiHttpException(status, body);
+  }
+
+  _decodeObject(body: string): JsonMap {
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(body);
+    } catch (error) {
+      if (error instanceof SyntaxError) throw new ApiException(apiMessages.invalidJson);
+      throw error;
+    }
+    if (!isJsonMap(decoded)) throw new ApiException(apiMessages.invalidJson);
+    return decoded;
+  }
+
+  _logRequest(body: JsonMap, headers: Readonly<Record<string, string>>, url: string): void {
+    const { log } = this.deps;
+    log.debug('Ostrel API request');
+    log.debug(`Destino: POST ${originOf(url)}`);
+    log.debug(`Headers presentes: ${Object.keys(headers).join(', ')}`);
+    log.debug(`Pedido JSON: ${Object.keys(body).length} campos`);
+  }
+
+  _logResponse(status: number, body: string): void {
+    const { log } = this.deps;
+    log.debug('Ostrel API response');
+    log.debug(`statusCode HTTP: ${status}`);
+    log.debug(`Resposta: ${body.length} caracteres recebidos`);
+  }
+
+  _logFailure(error: unknown): void {
+    const { log } = this.deps;
+    log.debug('Ostrel API exception');
+    log.debug(`tipo da excecao: ${error instanceof Error ? error.name : typeof error}`);
+    log.debug(`stackTrace: ${framesOf(error)}`);
+  }
+
+  async _configuredModelo(): Promise<ModelProfile> {
+    return (await new ConfigService(this.deps.preferences).load())?.modelo ?? 'rapido';
+  }
+
+  _configuredQuem(): Promise<string> {
+    return Promise.resolve('app_voz');
+  }
+
+  async _configuredLocationPayload(): Promise<LocationPayload> {
+    const config = await new ConfigService(this.deps.preferences).load();
+    if (config?.sendGpsLocation !== true) return EMPTY_PAYLOAD;
+    const location = await LocationContextService.current(this.deps.hostChannels);
+    return location === undefined ? EMPTY_PAYLOAD : { location };
+  }
+
+  async _buildPerguntaBody(fields: {
+    empresa: string;
+    lingua: string;
+    modelo?: string | undefined;
+    nivel: string;
+    prompt: string;
+    quem?: string | undefined;
+    sessao: string;
+    user: string;
+  }): Promise<Record<string, unknown>> {
+    const quem = fields.quem ?? (await this._configuredQuem());
+    const modelo = fields.modelo ?? (await this._configuredModelo());
+    const { location } = await this._configuredLocationPayload();
+    const body: Record<string, unknown> = {
+      prompt: fields.prompt,
+      user: fields.user,
+      empresa: fields.empresa,
+      sessao: fields.sessao,
+      lingua: fields.lingua,
+      nivel: fields.nivel,
+      modulo: 'Vestradium',
+      programa: 'Geral',
+      modelo,
+      quem,
+      query: '',
+      file_id: null,
+      ficheiro: '',
+      humor: '0',
+    };
+    if (location !== undefined) {
+      body.latitude = location.latitude;
+      body.longitude = location.longitude;
+      if (location.gpsPrecisao !== undefined) body.gps_precisao = location.gpsPrecisao;
+      if (location.gpsProvider !== undefined) body.gps_provider = location.gpsProvider;
+      if (location.gpsData !== undefined) body.gps_data = location.gpsData.toISOString();
+      body.localizacao_origem = 'gps';
+      body.gps_origem = location.gpsOrigem;
+    }
+    return body;
+  }
+
+  /**
+   * Posts one JSON body to each base address in turn until one answers and passes `check`;
+   * when both fail, one message names every attempt.
+   */
+  async _candidateLoop<T>(options: {
+    readonly path: string;
+    readonly body: Record<string, unknown>;
+    readonly timeoutMs: number;
+    readonly prefix: string;
+    readonly formatRow?: boolean;
+    readonly check: (object: JsonMap) => T;
+  }): Promise<T> {
+    const json = JSON.stringify(options.body);
+    const headers = { 'Content-Type': 'application/json; charset=utf-8' };
+    const errors: string[] = [];
+    for (const base of this.deps.gatewayBaseUrls) {
+      const url = `${base}${options.path}`;
+      try {
+        this._logRequest(options.body, headers, url);
+        const response = await this.deps.http.send({
+          method: 'POST',
+          url,
+          headers,
+          body: new TextEncoder().encode(json),
+          timeoutMs: options.timeoutMs,
+        });
+        const text = this._responseBody(response.body);
+        this._logResponse(response.status, text);
+        this._ensureSuccess(response.status, text);
+        return options.check(this._decodeObject(text));
+      } catch (error) {
+        this._logFailure(error);
+        errors.push(base + attemptErrorText(error, { formatRow: options.formatRow ?? true }));
+      }
+    }
+    throw new ApiException(options.prefix + errors.join(' | '));
+  }
+
+  /** A question answered in one JSON object; used for the internal commands. */
+  async enviarPergunta(fields: {
+    empresa: string;
+    lingua: string;
+    nivel: string;
+    prompt: string;
+    quem?: string;
+    sessao: string;
+    user: string;
+  }): Promise<PerguntaResponse> {
+    const body = await this._buildPerguntaBody({ ...fields, modelo: undefined });
+    return this._candidateLoop({
+      path: '/',
+      body,
+      timeoutMs: QUESTION_TIMEOUT_MS,
+      prefix: QUESTION_PREFIX,
+      check: checkPerguntaObject,
+    });
+  }
+}
+
+/** The checks every question answer passes: no "detail", a "resposta" that is not blank. */
+export function checkPerguntaObject(object: JsonMap): PerguntaResponse {
+  if (Object.hasOwn(object, 'detail')) {
+    const detail = object.detail;
+    throw new ApiException(typeof detail === 'string' ? detail : JSON.stringify(detail));
+  }
+  if (!Object.hasOwn(object, 'resposta')) throw new ApiException(apiMessages.noResposta);
+  const response = PerguntaResponse.fromJson(object);
+  if (response.resposta.trim() === '') throw new ApiException(apiMessages.emptyResposta);
+  return response;
+}
