@@ -13,6 +13,7 @@ import type { Log, Preferences } from '../platform/ports';
 import { ApiException, ApiHttpException, FormatException } from './ApiException';
 import { LocationContextService, type LocationContext } from './LocationContextService';
 import { PerguntaResponse } from './PerguntaResponse';
+import { enviarPerguntaComProgresso, type StreamedQuestion } from './streamedQuestion';
 
 export const QUESTION_TIMEOUT_MS = 90_000;
 export const QUESTION_PREFIX = 'Falha ao enviar a pergunta. ';
@@ -119,6 +120,14 @@ export class ApiService {
     log.debug(`Resposta: ${body.length} caracteres recebidos`);
   }
 
+  _logStreamLine(length: number): void {
+    this.deps.log.debug(`Ostrel API stream: ${length} caracteres recebidos`);
+  }
+
+  _attemptErrorText(error: unknown): string {
+    return attemptErrorText(error);
+  }
+
   _logFailure(error: unknown): void {
     const { log } = this.deps;
     log.debug('Ostrel API exception');
@@ -218,6 +227,11 @@ export class ApiService {
       }
     }
     throw new ApiException(options.prefix + errors.join(' | '));
+  }
+
+  /** A question whose answer streams in, with progress events before the final one. */
+  enviarPerguntaComProgresso(question: StreamedQuestion): Promise<PerguntaResponse> {
+    return enviarPerguntaComProgresso(this, this.deps.http, question);
   }
 
   /** A question answered in one JSON object; used for the internal commands. */

@@ -14,9 +14,21 @@ export interface HttpResponse {
   readonly body: Uint8Array;
 }
 
+/** A response whose body is read as it arrives. */
+export interface HttpStreamResponse {
+  readonly status: number;
+  readonly headers: ReadonlyMap<string, string>;
+  /** The next piece of the body, or undefined at its end. Failures are the classes below. */
+  read(): Promise<Uint8Array | undefined>;
+  /** Stops listening and releases the connection. */
+  cancel(): void;
+}
+
 /** The HTTP client: the platform's own TLS trust, no proxies or certificate overrides of ours. */
 export interface Http {
   send(request: HttpRequest): Promise<HttpResponse>;
+  /** Sends a request; `timeoutMs` covers the response head only. */
+  openStream(request: HttpRequest): Promise<HttpStreamResponse>;
 }
 
 /** The kinds of failure the app tells apart; the class name is what diagnostics log. */

@@ -6,6 +6,7 @@ import {
   type Http,
   type HttpRequest,
   type HttpResponse,
+  type HttpStreamResponse,
 } from '../http';
 
 const TLS_CODES = /^(ERR_TLS|ERR_SSL|CERT_|UNABLE_TO_|DEPTH_ZERO|SELF_SIGNED|ERR_OSSL)/;
@@ -74,5 +75,55 @@ export class FetchHttp implements Http {
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  async openStream(request: HttpRequest): Promise<HttpStreamResponse> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => {
+      controller.abort();
+    }, request.timeoutMs);
+    let response: Response;
+    try {
+      response = await this.fetchFn(request.url, {
+        method: request.method,
+        headers: request.headers,
+        body: request.body,
+        signal: controller.signal,
+        redirect: 'follow',
+        credentials: 'omit',
+      });
+    } catch (error) {
+      if (controller.signal.aborted) {
+        throw new HttpTimeoutException(`no answer within ${request.timeoutMs} ms`);
+      }
+      throw classifyFetchError(error);
+    } finally {
+      clearTimeout(timer);
+    }
+    const headers = new Map<string, string>();
+    response.headers.forEach((value, name) => headers.set(name.toLowerCase(), value));
+    const reader = response.body?.getReader();
+    const state = { cancelled: false };
+    const isCancelled = () => state.cancelled;
+    return {
+      status: response.status,
+      headers,
+      read: async () => {
+        if (reader === undefined || isCancelled()) return undefined;
+        try {
+          const { done, value } = await reader.read();
+          return done ? undefined : value;
+        } catch (error) {
+          if (isCancelled()) return undefined;
+          throw classifyFetchError(error);
+        }
+      },
+      cancel: () => {
+        if (isCancelled()) return;
+        state.cancelled = true;
+        void reader?.cancel().catch(() => undefined);
+        controller.abort();
+      },
+    };
   }
 }

@@ -1,0 +1,173 @@
+import { sourceText } from '../i18n/sourceText';
+import { HttpTimeoutException, type Http, type HttpStreamResponse } from '../platform/http';
+import { ApiException, ApiHttpException, FormatException } from './ApiException';
+import type { ApiService } from './ApiService';
+import { PerguntaResponse } from './PerguntaResponse';
+
+export const STREAM_HEAD_TIMEOUT_MS = 90_000;
+export const STREAM_LINE_TIMEOUT_MS = 300_000;
+export const noFinalAnswer = sourceText('O servidor nao enviou resposta final.');
+
+const STREAM_HEADERS = {
+  Accept: 'application/x-ndjson',
+  'Content-Type': 'application/json; charset=utf-8',
+  'x-ai-stream': '1',
+} as const;
+
+/** Whether a converted "fim" marks a progress event: exactly 0. */
+function isProgress(fim: number | undefined): boolean {
+  return fim === 0;
+}
+
+async function readAll(stream: HttpStreamResponse): Promise<Uint8Array> {
+  const parts: Uint8Array[] = [];
+  for (let part = await stream.read(); part !== undefined; part = await stream.read())
+    parts.push(part);
+  const all = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    all.set(part, at);
+    at += part.length;
+  }
+  return all;
+}
+
+/**
+ * Reads newline-delimited JSON as it arrives: strict UTF-8 across chunk boundaries, line feed,
+ * carriage return or both as line ends, a last line without one, and at most 300 seconds
+ * between two complete lines.
+ */
+export async function* streamLines(stream: HttpStreamResponse): AsyncGenerator<string> {
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  let pending = '';
+  let idle: ReturnType<typeof setTimeout> | undefined;
+  const idleState = { timedOut: false };
+  const hasTimedOut = () => idleState.timedOut;
+  const arm = () => {
+    clearTimeout(idle);
+    idle = setTimeout(() => {
+      idleState.timedOut = true;
+      stream.cancel();
+    }, STREAM_LINE_TIMEOUT_MS);
+  };
+  const decode = (bytes?: Uint8Array) => {
+    try {
+      return bytes === undefined ? decoder.decode() : decoder.decode(bytes, { stream: true });
+    } catch (error) {
+      throw new FormatException(error instanceof Error ? error.message : 'invalid UTF-8');
+    }
+  };
+  arm();
+  try {
+    for (;;) {
+      const chunk = await stream.read();
+      if (hasTimedOut()) throw new HttpTimeoutException('no line within 300 s');
+      pending += decode(chunk);
+      // Empty lines are skipped, so a CR LF pair may count as two line ends.
+      let end = pending.search(/[\r\n]/);
+      while (end >= 0) {
+        const line = pending.slice(0, end);
+        pending = pending.slice(end + 1);
+        arm();
+        yield line;
+        end = pending.search(/[\r\n]/);
+      }
+      if (chunk === undefined) {
+        if (pending !== '') yield pending;
+        return;
+      }
+    }
+  } finally {
+    clearTimeout(idle);
+  }
+}
+
+export interface StreamedQuestion {
+  readonly empresa: string;
+  readonly lingua: string;
+  readonly nivel: string;
+  readonly prompt: string;
+  readonly sessao: string;
+  readonly user: string;
+  readonly onProgress: (event: PerguntaResponse) => void;
+  readonly modeloOverride?: string;
+  readonly quemOverride?: string;
+}
+
+/** One attempt on one base address; any failure ends it after the connection is released. */
+async function attempt(
+  api: ApiService,
+  http: Http,
+  url: string,
+  json: string,
+  onProgress: (event: PerguntaResponse) => void,
+): Promise<PerguntaResponse> {
+  const stream = await http.openStream({
+    method: 'POST',
+    url,
+    headers: STREAM_HEADERS,
+    body: new TextEncoder().encode(json),
+    timeoutMs: STREAM_HEAD_TIMEOUT_MS,
+  });
+  try {
+    if (stream.status < 200 || stream.status > 299) {
+      const text = new TextDecoder('utf-8').decode(await readAll(stream));
+      api._logResponse(stream.status, text);
+      throw new ApiHttpException(stream.status, text);
+    }
+    let final: PerguntaResponse | undefined;
+    for await (const raw of streamLines(stream)) {
+      const line = raw.trim();
+      if (line === '') continue;
+      api._logStreamLine(line.length);
+      const event = api._decodeObject(line);
+      if (Object.hasOwn(event, 'detail')) {
+        const detail = event.detail;
+        throw new ApiException(typeof detail === 'string' ? detail : JSON.stringify(detail));
+      }
+      const parsed = PerguntaResponse.fromJson(event);
+      if (isProgress(parsed.fim)) {
+        if (parsed.resposta.trim() !== '') onProgress(parsed);
+      } else {
+        final = parsed;
+      }
+    }
+    if (final === undefined) throw new ApiException(noFinalAnswer);
+    if (final.resposta.trim() === '')
+      throw new ApiException('O servidor devolveu uma resposta vazia.');
+    return final;
+  } catch (error) {
+    stream.cancel();
+    throw error;
+  }
+}
+
+export async function enviarPerguntaComProgresso(
+  api: ApiService,
+  http: Http,
+  question: StreamedQuestion,
+): Promise<PerguntaResponse> {
+  const body = await api._buildPerguntaBody({
+    empresa: question.empresa,
+    lingua: question.lingua,
+    nivel: question.nivel,
+    prompt: question.prompt,
+    sessao: question.sessao,
+    user: question.user,
+    modelo: question.modeloOverride,
+    quem: question.quemOverride,
+  });
+  const json = JSON.stringify(body);
+  const errors: string[] = [];
+  for (const base of api.gatewayBaseUrls) {
+    const url = `${base}/stream`;
+    try {
+      api._logRequest(body, STREAM_HEADERS, url);
+      return await attempt(api, http, url, json, question.onProgress);
+    } catch (error) {
+      api._logFailure(error);
+      errors.push(base + api._attemptErrorText(error));
+    }
+  }
+  throw new ApiException(`Falha ao enviar a pergunta. ${errors.join(' | ')}`);
+}
