@@ -9,11 +9,16 @@ import {
   type Http,
 } from '../platform/http';
 import type { HostChannels } from '../platform/hostChannels';
-import type { Log, Preferences } from '../platform/ports';
+import type { Log, Preferences, TemporaryFiles } from '../platform/ports';
 import { ApiException, ApiHttpException, FormatException } from './ApiException';
 import { LocationContextService, type LocationContext } from './LocationContextService';
 import { PerguntaResponse } from './PerguntaResponse';
 import { enviarPerguntaComProgresso, type StreamedQuestion } from './streamedQuestion';
+import {
+  transcreverAudio,
+  type TranscricaoResponse,
+  type TranscriptionRequest,
+} from './transcription';
 
 export const QUESTION_TIMEOUT_MS = 90_000;
 export const QUESTION_PREFIX = 'Falha ao enviar a pergunta. ';
@@ -29,6 +34,7 @@ export interface ApiDeps {
   readonly preferences: Preferences;
   readonly log: Log;
   readonly hostChannels: HostChannels;
+  readonly temporaryFiles: TemporaryFiles;
   /** The two gateway base addresses, in the order they are tried. */
   readonly gatewayBaseUrls: readonly [string, string];
 }
@@ -232,6 +238,28 @@ export class ApiService {
   /** A question whose answer streams in, with progress events before the final one. */
   enviarPerguntaComProgresso(question: StreamedQuestion): Promise<PerguntaResponse> {
     return enviarPerguntaComProgresso(this, this.deps.http, question);
+  }
+
+  /** Speech-to-text of a recording. */
+  transcreverAudio(request: TranscriptionRequest): Promise<TranscricaoResponse> {
+    return transcreverAudio(this, this.deps.http, this.deps.temporaryFiles, request);
+  }
+
+  /** Asks the gateway to forget this session's questions; fails unless it confirms. */
+  async limparHistoricoPerguntas(fields: {
+    empresa: string;
+    lingua: string;
+    nivel: string;
+    sessao: string;
+    user: string;
+  }): Promise<void> {
+    const answer = await this.enviarPergunta({
+      ...fields,
+      prompt: 'command clear history',
+      quem: 'app_voz',
+    });
+    if (answer.fim !== 0 && answer.tipo === 'history_cleared') return;
+    throw new ApiException(answer.resposta.trim());
   }
 
   /** A question answered in one JSON object; used for the internal commands. */

@@ -3,7 +3,8 @@ export interface HttpRequest {
   readonly method: 'GET' | 'POST';
   readonly url: string;
   readonly headers?: Readonly<Record<string, string>>;
-  readonly body?: string | Uint8Array<ArrayBuffer>;
+  /** A form is sent as multipart/form-data with its boundary, set by the client. */
+  readonly body?: string | Uint8Array<ArrayBuffer> | FormData;
   /** The whole exchange must finish within this time. */
   readonly timeoutMs: number;
 }

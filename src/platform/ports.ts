@@ -31,6 +31,15 @@ export interface UrlOpener {
   open(url: string): Promise<boolean>;
 }
 
+/** The app's temporary files (recordings, opened answer files), by path. */
+export interface TemporaryFiles {
+  /** The file's length, or undefined when there is no such file. */
+  size(path: string): Promise<number | undefined>;
+  read(path: string): Promise<Uint8Array<ArrayBuffer>>;
+  /** Writes a file under this name and gives its path. */
+  write(name: string, bytes: Uint8Array): Promise<string>;
+}
+
 /** The system clipboard, plain text only. */
 export interface Clipboard {
   writeText(text: string): Promise<void>;
@@ -50,4 +59,5 @@ export interface Platform {
   readonly hostChannels: HostChannels;
   readonly urlOpener: UrlOpener;
   readonly biometrics: BiometricAuthenticator;
+  readonly temporaryFiles: TemporaryFiles;
 }

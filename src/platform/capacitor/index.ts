@@ -1,4 +1,5 @@
 import type { Platform } from '../ports';
+import { OpfsTemporaryFiles } from '../web/OpfsTemporaryFiles';
 import { CapacitorBiometrics } from './CapacitorBiometrics';
 import { CapacitorUrlOpener } from './CapacitorUrlOpener';
 import { FetchHttp } from '../web/FetchHttp';
@@ -27,5 +28,6 @@ export function createCapacitorPlatform(): Platform {
     hostChannels: new CapacitorHostChannels(),
     urlOpener: new CapacitorUrlOpener(),
     biometrics: new CapacitorBiometrics(),
+    temporaryFiles: new OpfsTemporaryFiles(),
   };
 }

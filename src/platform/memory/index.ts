@@ -1,5 +1,6 @@
 import type { Http } from '../http';
 import type { Platform } from '../ports';
+import { MemoryTemporaryFiles } from './MemoryTemporaryFiles';
 import { MemoryBiometrics } from './MemoryBiometrics';
 import { MemoryUrlOpener } from './MemoryUrlOpener';
 import { FetchHttp } from '../web/FetchHttp';
@@ -18,6 +19,7 @@ export {
   MemoryLog,
   MemoryPreferences,
   MemorySecureStore,
+  MemoryTemporaryFiles,
   MemoryUrlOpener,
 };
 
@@ -29,6 +31,7 @@ export interface MemoryPlatform extends Platform {
   readonly hostChannels: MemoryHostChannels;
   readonly urlOpener: MemoryUrlOpener;
   readonly biometrics: MemoryBiometrics;
+  readonly temporaryFiles: MemoryTemporaryFiles;
 }
 
 /** Everything in memory except HTTP, which talks to real servers (tests start their own). */
@@ -50,5 +53,6 @@ export function createMemoryPlatform(
     hostChannels: new MemoryHostChannels(),
     urlOpener: new MemoryUrlOpener(),
     biometrics: new MemoryBiometrics(),
+    temporaryFiles: new MemoryTemporaryFiles(),
   };
 }

@@ -1,4 +1,5 @@
 import type { Platform } from '../ports';
+import { OpfsTemporaryFiles } from './OpfsTemporaryFiles';
 import { WebAuthnBiometrics } from './WebAuthnBiometrics';
 import { WebUrlOpener } from './WebUrlOpener';
 import { FetchHttp } from './FetchHttp';
@@ -27,5 +28,6 @@ export function createWebPlatform(): Platform {
     }),
     urlOpener: new WebUrlOpener(),
     biometrics: new WebAuthnBiometrics(preferences),
+    temporaryFiles: new OpfsTemporaryFiles(),
   };
 }
