@@ -106,12 +106,19 @@ export default tseslint.config(
   // Node-side code.
   {
     files: ['sandbox/**/*.ts', 'scripts/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts', '*.config.ts'],
+    ignores: ['**/*.test.ts'],
     languageOptions: { globals: { ...globals.node } },
     rules: restrict(adapters),
   },
   // Tests: Node and the memory adapters are fine.
   {
-    files: ['src/**/*.test.{ts,tsx}', 'src/**/*.contract.ts', 'src/test/**'],
+    files: [
+      'src/**/*.test.{ts,tsx}',
+      'src/**/*.contract.ts',
+      'src/test/**',
+      'sandbox/**/*.test.ts',
+      'scripts/**/*.test.ts',
+    ],
     languageOptions: { globals: { ...globals.node } },
     rules: {
       ...restrict(memoryAdapters),

@@ -62,7 +62,9 @@ describe('sandbox', () => {
       const page = await fetch(new URL('/anything', sandbox.appUrl));
       expect(await page.text()).toContain('<title>app</title>');
       expect((await fetch(new URL('/missing.js', sandbox.appUrl))).status).toBe(404);
-      const gateway = await fetch(new URL('/stream', sandbox.fallbackUrl), { method: 'POST' });
+      const gateway = await fetch(new URL('/internal/company/select', sandbox.fallbackUrl), {
+        method: 'POST',
+      });
       expect(gateway.status).toBe(501);
       expect(((await gateway.json()) as { erro: string }).erro).toMatch(
         /^O sandbox ainda não simula/,

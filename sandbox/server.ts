@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { SandboxBackOffice } from './backOffice';
+import { GATEWAY_FAULTS, SandboxGateway, type GatewayFault } from './gateway';
 import { SandboxPrinter } from './printer';
 import type { SandboxPorts } from './ports';
 import { statusPage } from './statusPage';
@@ -17,6 +18,7 @@ export interface RunningSandbox {
   readonly printerPort: number;
   readonly printer: SandboxPrinter;
   readonly backOffice: SandboxBackOffice;
+  readonly gateway: SandboxGateway;
   close(): Promise<void>;
 }
 
@@ -57,6 +59,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
   const printer = new SandboxPrinter();
   let mainPort = ports.main;
   const backOffice = new SandboxBackOffice(() => `http://${ports.host}:${mainPort}/`);
+  const gateway = new SandboxGateway(backOffice);
 
   const handler = (role: Role) => async (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://sandbox.invalid');
@@ -77,6 +80,21 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
         .end(JSON.stringify({ ok: true, role }));
       return;
     }
+    if (url.pathname === '/sandbox/faults' && req.method === 'POST') {
+      // ?main=stall-head&fallback=down ; an empty or unknown value clears that address's fault.
+      for (const target of ['main', 'fallback'] as const) {
+        const value = url.searchParams.get(target);
+        if (value === null) continue;
+        if ((GATEWAY_FAULTS as readonly string[]).includes(value))
+          gateway.faults.set(target, value as GatewayFault);
+        else gateway.faults.delete(target);
+      }
+      res
+        .writeHead(200, { 'content-type': 'application/json' })
+        .end(JSON.stringify(Object.fromEntries(gateway.faults)));
+      return;
+    }
+    if (await gateway.handle(role, req, res)) return;
     if (url.pathname.toLowerCase() === '/service.asmx' && role === 'main') {
       await backOffice.handle(req, res);
       return;
@@ -114,6 +132,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     printerPort,
     printer,
     backOffice,
+    gateway,
     async close() {
       await Promise.all([closeServer(main), closeServer(fallback), printer.close()]);
     },

@@ -1,0 +1,237 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { SandboxBackOffice } from './backOffice';
+
+/** Faults the browser tests switch on, per gateway address. */
+export type GatewayFault =
+  'down' | 'stall-head' | 'stall-lines' | 'http502' | 'malformed-line' | 'no-final';
+export const GATEWAY_FAULTS: readonly GatewayFault[] = [
+  'down',
+  'stall-head',
+  'stall-lines',
+  'http502',
+  'malformed-line',
+  'no-final',
+];
+
+const MAX_AUDIO_BYTES = 26_214_400;
+const SIMULATED_TRANSCRIPTION = 'Quais foram as vendas de hoje?';
+
+interface Answer {
+  readonly progress: readonly string[];
+  readonly final: Record<string, unknown>;
+}
+
+const SALES = [
+  ['2026-12-14', 'Alfama Comércio', '1 240,50'],
+  ['2026-12-15', 'Belém Distribuição', '980,00'],
+  ['2026-12-16', 'Cascais Serviços', '2 115,75'],
+  ['2026-12-17', 'Alfama Comércio', '760,20'],
+  ['2026-12-18', 'Belém Distribuição', '1 530,00'],
+] as const;
+
+const BALANCES = [
+  ['Alfama Comércio', '3 420,00'],
+  ['Belém Distribuição', '0,00'],
+  ['Cascais Serviços', '1 205,40'],
+] as const;
+
+/** Answers from the demo dataset by simple rules; it says so when it cannot answer. */
+export function answerFor(prompt: string, empresa: string): Answer {
+  const q = prompt.toLowerCase();
+  if (q.includes('venda')) {
+    const rows = SALES.map(([d, c, v]) => `<tr><td>${d}</td><td>${c}</td><td>${v}</td></tr>`).join(
+      '',
+    );
+    return {
+      progress: ['A analisar a pergunta...', 'A consultar as vendas da empresa ' + empresa + '...'],
+      final: {
+        resposta:
+          `<table><tr><th>Data</th><th>Cliente</th><th>Total (EUR)</th></tr>${rows}</table>\n` +
+          'Ver também:\n- Quais são os clientes com saldo em aberto?\n- Vendas do mês por cliente\n' +
+          '**Fonte:** sandbox, tabela de vendas de demonstração',
+        fim: 1,
+        tipo: 'texto',
+      },
+    };
+  }
+  if (q.includes('saldo') || q.includes('cliente')) {
+    const lines = BALANCES.map(([c, v]) => `- **${c}**: ${v} EUR`).join('\n');
+    return {
+      progress: ['A analisar a pergunta...', 'A consultar os saldos de clientes...'],
+      final: {
+        resposta:
+          `Saldos de clientes da empresa ${empresa}:\n${lines}\n\n` +
+          '[Ver as vendas desta semana](pergunta:Vendas%20desta%20semana) · ' +
+          '[Faturas por pagar](pergunta:Faturas%20por%20pagar)\n' +
+          '**Fonte:** sandbox, saldos de demonstração',
+        fim: 1,
+      },
+    };
+  }
+  if (q.includes('fatura')) {
+    return {
+      progress: ['A procurar faturas...'],
+      final: {
+        resposta:
+          'Há 2 faturas por pagar: FT 2026/118 (Alfama Comércio, 1 240,50 EUR) e FT 2026/121 (Cascais Serviços, 1 205,40 EUR).',
+        fim: 1,
+      },
+    };
+  }
+  return {
+    progress: ['A analisar a pergunta...'],
+    final: {
+      resposta:
+        'Este é o sandbox local: responde a perguntas sobre vendas, saldos de clientes e faturas da empresa de demonstração.\n' +
+        'Pode perguntar:\n- Quais foram as vendas desta semana?\n- Quais são os saldos dos clientes?\n- Há faturas por pagar?',
+      fim: 1,
+    },
+  };
+}
+
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit) chunks.push(chunk);
+    });
+    req.on('end', () => resolve(size > limit ? Buffer.alloc(0) : Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  res
+    .writeHead(status, { 'content-type': 'application/json; charset=utf-8' })
+    .end(JSON.stringify(body));
+}
+
+/** The assistant gateway: questions, streamed questions, history clearing and transcription. */
+export class SandboxGateway {
+  readonly faults = new Map<'main' | 'fallback', GatewayFault>();
+  questions = 0;
+
+  constructor(private readonly backOffice: SandboxBackOffice) {}
+
+  /** Whether this request is the gateway's; false leaves it to the other handlers. */
+  async handle(
+    role: 'main' | 'fallback',
+    req: IncomingMessage,
+    res: ServerResponse,
+  ): Promise<boolean> {
+    const path = new URL(req.url ?? '/', 'http://sandbox.invalid').pathname;
+    const isQuestion = req.method === 'POST' && (path === '/' || path === '/stream');
+    const isTranscription = req.method === 'POST' && path === '/voice/transcribe';
+    if (!isQuestion && !isTranscription) return false;
+    const fault = this.faults.get(role);
+    if (fault === 'down') {
+      req.socket.destroy();
+      return true;
+    }
+    if (fault === 'stall-head') return true;
+    if (fault === 'http502') {
+      res
+        .writeHead(502, { 'content-type': 'text/plain; charset=utf-8' })
+        .end('Bad Gateway (sandbox)');
+      return true;
+    }
+    if (isTranscription) {
+      await this.#transcribe(req, res);
+      return true;
+    }
+    let body: Record<string, unknown>;
+    try {
+      const parsed: unknown = JSON.parse((await readBody(req, 1_000_000)).toString('utf8'));
+      body =
+        typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+          ? (parsed as Record<string, unknown>)
+          : {};
+    } catch {
+      sendJson(res, 400, { detail: 'Pedido JSON inválido.' });
+      return true;
+    }
+    const reply = this.#reply(body);
+    if (path === '/') {
+      sendJson(res, 200, reply.final);
+      return true;
+    }
+    this.#stream(res, reply, fault);
+    return true;
+  }
+
+  #reply(body: Record<string, unknown>): Answer {
+    const text = (key: string) => {
+      const value = body[key];
+      return typeof value === 'string' ? value : '';
+    };
+    const session = this.backOffice.sessions.get(text('sessao'));
+    if (session === undefined)
+      return { progress: [], final: { detail: 'Sessão inválida ou expirada. Entre de novo.' } };
+    this.questions += 1;
+    const prompt = text('prompt').trim();
+    if (prompt === 'command clear history') {
+      return {
+        progress: [],
+        final: {
+          resposta: 'O histórico de perguntas foi apagado.',
+          tipo: 'history_cleared',
+          fim: 1,
+        },
+      };
+    }
+    return answerFor(prompt, session.empresa);
+  }
+
+  #stream(res: ServerResponse, reply: Answer, fault: GatewayFault | undefined): void {
+    res.writeHead(200, { 'content-type': 'application/x-ndjson; charset=utf-8' });
+    res.flushHeaders();
+    const lines = reply.progress.map((p) => JSON.stringify({ resposta: p, fim: 0 }));
+    if (fault === 'malformed-line') lines.push('{"resposta": ');
+    if (fault !== 'no-final') lines.push(JSON.stringify(reply.final));
+    let i = 0;
+    const next = () => {
+      if (res.destroyed) return;
+      if (fault === 'stall-lines' && i === 1) return; // sends one line, then nothing
+      const line = lines[i];
+      if (line === undefined) {
+        res.end();
+        return;
+      }
+      res.write(`${line}\n`);
+      i += 1;
+      setTimeout(next, 150);
+    };
+    next();
+  }
+
+  async #transcribe(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const raw = await readBody(req, MAX_AUDIO_BYTES + 1_000_000);
+    let audio: File | null = null;
+    try {
+      const form = await new Request('http://sandbox.invalid/', {
+        method: 'POST',
+        headers: { 'content-type': req.headers['content-type'] ?? '' },
+        body: new Uint8Array(raw),
+      }).formData();
+      const part = form.get('audio');
+      audio = part instanceof File ? part : null;
+    } catch {
+      audio = null;
+    }
+    if (audio === null || audio.size === 0) {
+      sendJson(res, 400, { detail: 'O ficheiro de áudio está vazio.' });
+      return;
+    }
+    if (audio.size > MAX_AUDIO_BYTES) {
+      sendJson(res, 413, { detail: 'O áudio tem mais de 25 MB.' });
+      return;
+    }
+    sendJson(res, 200, {
+      text: SIMULATED_TRANSCRIPTION,
+      engine: 'sandbox (transcrição simulada)',
+      language: 'pt',
+    });
+  }
+}
