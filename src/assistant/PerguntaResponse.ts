@@ -62,20 +62,29 @@ export const PerguntaResponse = {
           .map((item) => PerguntaAttachment.fromJson(item))
           .filter((a) => a.url.trim() !== '')
       : [];
-    const chart = member(map, 'chart_spec');
-    const fields = {
-      fim: integerOf(member(map, 'fim'), true),
-      sql: optionalText(map, 'sql'),
-      fileName: optionalText(map, 'file_name'),
-      mimeType: optionalText(map, 'mime_type'),
-      fileBytes: optionalText(map, 'file_bytes'),
-      chartSpec: chart === null ? undefined : chart,
-      tipo: optionalText(map, 'tipo'),
-      documentUrl: optionalText(map, 'document_url'),
-      requestId: optionalText(map, 'request_id'),
-      tookMs: integerOf(member(map, 'took_ms'), false),
+    const response: { -readonly [K in keyof PerguntaResponse]: PerguntaResponse[K] } = {
+      resposta: textOf(member(map, 'resposta')) ?? '',
+      attachments,
     };
-    const present = Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined));
-    return { resposta: textOf(member(map, 'resposta')) ?? '', attachments, ...present };
+    const fim = integerOf(member(map, 'fim'), true);
+    if (fim !== undefined) response.fim = fim;
+    const texts = [
+      ['sql', 'sql'],
+      ['fileName', 'file_name'],
+      ['mimeType', 'mime_type'],
+      ['fileBytes', 'file_bytes'],
+      ['tipo', 'tipo'],
+      ['documentUrl', 'document_url'],
+      ['requestId', 'request_id'],
+    ] as const;
+    for (const [field, key] of texts) {
+      const value = optionalText(map, key);
+      if (value !== undefined) response[field] = value;
+    }
+    const chart = member(map, 'chart_spec');
+    if (chart !== undefined && chart !== null) response.chartSpec = chart;
+    const took = integerOf(member(map, 'took_ms'), false);
+    if (took !== undefined) response.tookMs = took;
+    return response;
   },
 } as const;

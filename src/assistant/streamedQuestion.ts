@@ -35,9 +35,9 @@ async function readAll(stream: HttpStreamResponse): Promise<Uint8Array> {
 /**
  * Reads newline-delimited JSON as it arrives: strict UTF-8 across chunk boundaries, line feed,
  * carriage return or both as line ends, a last line without one, and at most 300 seconds
- * between two complete lines.
+ * between two complete lines. Yields the complete lines of each piece that arrives, together.
  */
-export async function* streamLines(stream: HttpStreamResponse): AsyncGenerator<string> {
+export async function* streamLines(stream: HttpStreamResponse): AsyncGenerator<readonly string[]> {
   const decoder = new TextDecoder('utf-8', { fatal: true });
   let pending = '';
   let idle: ReturnType<typeof setTimeout> | undefined;
@@ -62,18 +62,16 @@ export async function* streamLines(stream: HttpStreamResponse): AsyncGenerator<s
     for (;;) {
       const chunk = await stream.read();
       if (hasTimedOut()) throw new HttpTimeoutException('no line within 300 s');
-      pending += decode(chunk);
+      const text = pending + decode(chunk);
       // Empty lines are skipped, so a CR LF pair may count as two line ends.
-      let end = pending.search(/[\r\n]/);
-      while (end >= 0) {
-        const line = pending.slice(0, end);
-        pending = pending.slice(end + 1);
+      const lines = text.includes('\r') ? text.split(/\r\n|[\r\n]/) : text.split('\n');
+      pending = lines.pop() ?? '';
+      if (lines.length > 0) {
         arm();
-        yield line;
-        end = pending.search(/[\r\n]/);
+        yield lines;
       }
       if (chunk === undefined) {
-        if (pending !== '') yield pending;
+        if (pending !== '') yield [pending];
         return;
       }
     }
@@ -116,22 +114,23 @@ async function attempt(
       throw new ApiHttpException(stream.status, text);
     }
     let final: PerguntaResponse | undefined;
-    for await (const raw of streamLines(stream)) {
-      const line = raw.trim();
-      if (line === '') continue;
-      api._logStreamLine(line.length);
-      const event = api._decodeObject(line);
-      if (Object.hasOwn(event, 'detail')) {
-        const detail = event.detail;
-        throw new ApiException(typeof detail === 'string' ? detail : JSON.stringify(detail));
+    for await (const lines of streamLines(stream))
+      for (const raw of lines) {
+        const line = raw.trim();
+        if (line === '') continue;
+        api._logStreamLine(line.length);
+        const event = api._decodeObject(line);
+        if (Object.hasOwn(event, 'detail')) {
+          const detail = event.detail;
+          throw new ApiException(typeof detail === 'string' ? detail : JSON.stringify(detail));
+        }
+        const parsed = PerguntaResponse.fromJson(event);
+        if (isProgress(parsed.fim)) {
+          if (parsed.resposta.trim() !== '') onProgress(parsed);
+        } else {
+          final = parsed;
+        }
       }
-      const parsed = PerguntaResponse.fromJson(event);
-      if (isProgress(parsed.fim)) {
-        if (parsed.resposta.trim() !== '') onProgress(parsed);
-      } else {
-        final = parsed;
-      }
-    }
     if (final === undefined) throw new ApiException(noFinalAnswer);
     if (final.resposta.trim() === '')
       throw new ApiException('O servidor devolveu uma resposta vazia.');

@@ -1,0 +1,97 @@
+import { createServer } from 'node:http';
+import { ApiService } from '../src/assistant/ApiService';
+import { createMemoryPlatform } from '../src/platform/memory';
+
+const EVENTS = 10_000;
+
+function streamBytes(): Buffer {
+  const lines: string[] = [];
+  for (let i = 0; i < EVENTS - 1; i += 1) {
+    lines.push(
+      JSON.stringify({ resposta: `A processar o passo ${i} das vendas de ção e €`, fim: 0 }),
+    );
+  }
+  lines.push(
+    JSON.stringify({ resposta: 'Resposta final com <table><tr><td>1</td></tr></table>', fim: 1 }),
+  );
+  return Buffer.from(`${lines.join('\n')}\n`);
+}
+
+/** The floor: read the same bytes, split lines and parse each one, nothing else. */
+async function bareLoop(url: string): Promise<number> {
+  const response = await fetch(url, { method: 'POST', body: '{}' });
+  const reader = response.body?.getReader();
+  const decoder = new TextDecoder();
+  let pending = '';
+  let count = 0;
+  for (;;) {
+    const { done, value } = (await reader?.read()) ?? { done: true, value: undefined };
+    if (done) break;
+    pending += decoder.decode(value, { stream: true });
+    const lines = pending.split('\n');
+    pending = lines.pop() ?? '';
+    for (const line of lines) if (line !== '') count += JSON.parse(line) === null ? 0 : 1;
+  }
+  return count;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+export async function benchStream(): Promise<void> {
+  const bytes = streamBytes();
+  const server = createServer((_req, res) => {
+    _req.resume();
+    _req.on('end', () => {
+      res.writeHead(200, { 'content-type': 'application/x-ndjson' });
+      // Sent in pieces, as a network would deliver them.
+      for (let at = 0; at < bytes.length; at += 16_384) res.write(bytes.subarray(at, at + 16_384));
+      res.end();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+  const address = server.address();
+  const base = `http://127.0.0.1:${typeof address === 'object' && address !== null ? address.port : 0}`;
+  const client = async () => {
+    const platform = createMemoryPlatform();
+    const api = new ApiService({ ...platform, gatewayBaseUrls: [base, base] });
+    let progress = 0;
+    await api.enviarPerguntaComProgresso({
+      empresa: 'E',
+      lingua: 'pt-pt',
+      nivel: '1',
+      prompt: 'p',
+      sessao: 's',
+      user: 'u',
+      onProgress: () => {
+        progress += 1;
+      },
+    });
+    return progress;
+  };
+  const bare: number[] = [];
+  const ours: number[] = [];
+  for (let i = 0; i < 3; i += 1) {
+    await bareLoop(`${base}/stream`);
+    await client();
+  }
+  for (let i = 0; i < 9; i += 1) {
+    let start = performance.now();
+    await bareLoop(`${base}/stream`);
+    bare.push(performance.now() - start);
+    start = performance.now();
+    await client();
+    ours.push(performance.now() - start);
+  }
+  server.close();
+  const b = median(bare);
+  const o = median(ours);
+  console.log(
+    `streamed question, ${EVENTS} events (${(bytes.length / 1024).toFixed(0)} kB), 9 runs, medians`,
+  );
+  console.log(`  bare loop (split lines + JSON.parse): ${b.toFixed(1)} ms`);
+  console.log(`  client (enviarPerguntaComProgresso):  ${o.toFixed(1)} ms`);
+  console.log(`  ratio client/bare: ${(o / b).toFixed(2)}x (target at most 1.5x)`);
+}
