@@ -106,7 +106,7 @@ export default tseslint.config(
   // Node-side code.
   {
     files: ['sandbox/**/*.ts', 'scripts/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts', '*.config.ts'],
-    ignores: ['**/*.test.ts'],
+    ignores: ['**/*.test.ts', 'bench/**'],
     languageOptions: { globals: { ...globals.node } },
     rules: restrict(adapters),
   },
@@ -118,6 +118,8 @@ export default tseslint.config(
       'src/test/**',
       'sandbox/**/*.test.ts',
       'scripts/**/*.test.ts',
+      // Benchmarks drive the real code with the in-memory adapters, as tests do.
+      'bench/**/*.ts',
     ],
     languageOptions: { globals: { ...globals.node } },
     rules: {
