@@ -2,10 +2,9 @@ import { FileOpener } from '@capacitor-community/file-opener';
 import { SpeechRecognition } from '@capacitor-community/speech-recognition';
 import { Device } from '@capacitor/device';
 import { Geolocation } from '@capacitor/geolocation';
-import { NotImplemented, PlatformException } from '../errors';
+import { PlatformException } from '../errors';
 import type { HostChannel, HostChannelName, HostChannels } from '../hostChannels';
-
-type Method = (args: Readonly<Record<string, unknown>> | undefined) => Promise<unknown>;
+import { methodChannel, type HostMethod } from '../methodChannel';
 
 const LOCATION_TIMEOUT_MS = 5000;
 
@@ -18,13 +17,13 @@ function message(error: unknown): string | undefined {
  * ("installApk") has no maintained plugin: it stays not implemented until the app brings its own.
  */
 export class CapacitorHostChannels implements HostChannels {
-  readonly #methods: ReadonlyMap<HostChannelName, Record<string, Method>>;
+  readonly #methods: ReadonlyMap<HostChannelName, Record<string, HostMethod>>;
 
   constructor() {
     // Set by "cancel": the pending "listen" then completes with nothing.
     const speech = { discardHeard: false };
     const wasCancelled = () => speech.discardHeard;
-    this.#methods = new Map<HostChannelName, Record<string, Method>>([
+    this.#methods = new Map<HostChannelName, Record<string, HostMethod>>([
       [
         'ostrel_app/device',
         {
@@ -102,13 +101,6 @@ export class CapacitorHostChannels implements HostChannels {
   }
 
   channel(name: HostChannelName): HostChannel {
-    const methods = this.#methods.get(name) ?? {};
-    return {
-      invoke: async (method, args) => {
-        const handler = Object.hasOwn(methods, method) ? methods[method] : undefined;
-        if (handler === undefined) throw new NotImplemented(method);
-        return await handler(args);
-      },
-    };
+    return methodChannel(this.#methods.get(name) ?? {});
   }
 }

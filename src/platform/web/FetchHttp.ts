@@ -45,13 +45,26 @@ export function classifyFetchError(error: unknown): Error {
   return new HttpClientException(error instanceof Error ? error.name : typeof error);
 }
 
+function headersOf(response: Response): Map<string, string> {
+  const headers = new Map<string, string>();
+  response.headers.forEach((value, name) => headers.set(name.toLowerCase(), value));
+  return headers;
+}
+
 /** HTTP over fetch, in the browser, in the Android WebView and in Node. */
 export class FetchHttp implements Http {
   constructor(private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init)) {}
 
-  async send(request: HttpRequest): Promise<HttpResponse> {
-    const controller = new AbortController();
-    // Our own timer (not AbortSignal.timeout) so that tests can fake time; only it aborts.
+  /**
+   * Sends the request and runs `handle` on the response while the time-out still runs, so that a
+   * body read inside `handle` is covered too. Our own timer (not AbortSignal.timeout), so that
+   * tests can fake time; only it aborts.
+   */
+  async #exchange<T>(
+    request: HttpRequest,
+    controller: AbortController,
+    handle: (response: Response) => Promise<T>,
+  ): Promise<T> {
     const timer = setTimeout(() => {
       controller.abort();
     }, request.timeoutMs);
@@ -64,34 +77,7 @@ export class FetchHttp implements Http {
         redirect: 'follow',
         credentials: 'omit',
       });
-      const body = new Uint8Array(await response.arrayBuffer());
-      const headers = new Map<string, string>();
-      response.headers.forEach((value, name) => headers.set(name.toLowerCase(), value));
-      return { status: response.status, headers, body };
-    } catch (error) {
-      if (controller.signal.aborted)
-        throw new HttpTimeoutException(`no answer within ${request.timeoutMs} ms`);
-      throw classifyFetchError(error);
-    } finally {
-      clearTimeout(timer);
-    }
-  }
-
-  async openStream(request: HttpRequest): Promise<HttpStreamResponse> {
-    const controller = new AbortController();
-    const timer = setTimeout(() => {
-      controller.abort();
-    }, request.timeoutMs);
-    let response: Response;
-    try {
-      response = await this.fetchFn(request.url, {
-        method: request.method,
-        headers: request.headers,
-        body: request.body,
-        signal: controller.signal,
-        redirect: 'follow',
-        credentials: 'omit',
-      });
+      return await handle(response);
     } catch (error) {
       if (controller.signal.aborted) {
         throw new HttpTimeoutException(`no answer within ${request.timeoutMs} ms`);
@@ -100,8 +86,21 @@ export class FetchHttp implements Http {
     } finally {
       clearTimeout(timer);
     }
-    const headers = new Map<string, string>();
-    response.headers.forEach((value, name) => headers.set(name.toLowerCase(), value));
+  }
+
+  send(request: HttpRequest): Promise<HttpResponse> {
+    return this.#exchange(request, new AbortController(), async (response) => ({
+      status: response.status,
+      headers: headersOf(response),
+      body: new Uint8Array(await response.arrayBuffer()),
+    }));
+  }
+
+  async openStream(request: HttpRequest): Promise<HttpStreamResponse> {
+    const controller = new AbortController();
+    // The time-out covers the head only: the body is read after the exchange returns.
+    const response = await this.#exchange(request, controller, (r) => Promise.resolve(r));
+    const headers = headersOf(response);
     const reader = response.body?.getReader();
     const state = { cancelled: false };
     const isCancelled = () => state.cancelled;

@@ -1,8 +1,7 @@
-import { NotImplemented, PlatformException } from '../errors';
+import { PlatformException } from '../errors';
 import type { HostChannel, HostChannelName, HostChannels } from '../hostChannels';
+import { methodChannel, type HostMethod } from '../methodChannel';
 import type { Preferences } from '../ports';
-
-type Method = (args: Readonly<Record<string, unknown>> | undefined) => Promise<unknown>;
 
 export const WEB_DEVICE_ID_KEY = 'ostrel.device_id';
 const LOCATION_TIMEOUT_MS = 5000;
@@ -13,7 +12,7 @@ function randomId(): string {
 }
 
 /** "deviceId": a random identifier that this browser profile creates once and keeps. */
-function deviceMethods(preferences: Preferences): Record<string, Method> {
+function deviceMethods(preferences: Preferences): Record<string, HostMethod> {
   return {
     deviceId: async () => {
       const stored = (await preferences.get(WEB_DEVICE_ID_KEY))?.trim();
@@ -26,7 +25,7 @@ function deviceMethods(preferences: Preferences): Record<string, Method> {
 }
 
 /** "current": the Geolocation API's position as the host's reply map, or nothing. */
-function locationMethods(): Record<string, Method> {
+function locationMethods(): Record<string, HostMethod> {
   return {
     current: () =>
       new Promise((resolve, reject) => {
@@ -57,13 +56,13 @@ function locationMethods(): Record<string, Method> {
 
 /** The channels a browser can answer; "androidId" and "installApk" are not implemented. */
 export class WebHostChannels implements HostChannels {
-  readonly #methods: ReadonlyMap<HostChannelName, Record<string, Method>>;
+  readonly #methods: ReadonlyMap<HostChannelName, Record<string, HostMethod>>;
 
   constructor(
     preferences: Preferences,
-    extra: Partial<Record<HostChannelName, Record<string, Method>>> = {},
+    extra: Partial<Record<HostChannelName, Record<string, HostMethod>>> = {},
   ) {
-    this.#methods = new Map<HostChannelName, Record<string, Method>>([
+    this.#methods = new Map<HostChannelName, Record<string, HostMethod>>([
       ['ostrel_app/device', deviceMethods(preferences)],
       ['ostrel_app/location', locationMethods()],
       ['ostrel_app/google_speech', extra['ostrel_app/google_speech'] ?? {}],
@@ -72,13 +71,6 @@ export class WebHostChannels implements HostChannels {
   }
 
   channel(name: HostChannelName): HostChannel {
-    const methods = this.#methods.get(name) ?? {};
-    return {
-      invoke: async (method, args) => {
-        const handler = Object.hasOwn(methods, method) ? methods[method] : undefined;
-        if (handler === undefined) throw new NotImplemented(method);
-        return await handler(args);
-      },
-    };
+    return methodChannel(this.#methods.get(name) ?? {});
   }
 }

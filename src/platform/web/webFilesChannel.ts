@@ -1,7 +1,7 @@
 import { sourceText } from '../../i18n/sourceText';
 import { PlatformException } from '../errors';
 
-type Method = (args: Readonly<Record<string, unknown>> | undefined) => Promise<unknown>;
+import type { HostMethod } from '../methodChannel';
 
 /** A file of the app's temporary files (the origin's private file system), by its path. */
 async function readTemporaryFile(path: string): Promise<File> {
@@ -20,7 +20,7 @@ async function readTemporaryFile(path: string): Promise<File> {
  * "openFile" opens a temporary file in a new tab when the browser can show its type, and
  * otherwise downloads it; "installApk" is not implemented in a browser.
  */
-export function webFilesMethods(): Record<string, Method> {
+export function webFilesMethods(): Record<string, HostMethod> {
   return {
     openFile: async (args) => {
       const path = typeof args?.path === 'string' ? args.path : '';

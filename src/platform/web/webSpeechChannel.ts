@@ -1,7 +1,7 @@
 import { sourceText } from '../../i18n/sourceText';
 import { PlatformException } from '../errors';
 
-type Method = (args: Readonly<Record<string, unknown>> | undefined) => Promise<unknown>;
+import type { HostMethod } from '../methodChannel';
 
 // The Web Speech API is not in TypeScript's DOM library; this is the part used here.
 interface RecognitionResultList {
@@ -44,7 +44,7 @@ const ERROR_MESSAGES: Readonly<Record<string, string>> = {
  * the best transcription when the user stops speaking or "stop" is called; "cancel" ends it and
  * what was heard is discarded (the pending "listen" then completes with nothing).
  */
-export function webSpeechMethods(): Record<string, Method> {
+export function webSpeechMethods(): Record<string, HostMethod> {
   let active: { recognition: Recognition; discard: boolean } | undefined;
   return {
     listen: (args) =>
