@@ -61,6 +61,16 @@ describe('sandbox gateway', () => {
     await expect(api.limparHistoricoPerguntas(session)).resolves.toBeUndefined();
   });
 
+  it('lists the companies the signed-in user may access', async () => {
+    const answer = await client().api.enviarPergunta({
+      ...session,
+      prompt: 'command empresas_acesso',
+      quem: 'Ostrel',
+    });
+    const listed = JSON.parse(answer.resposta) as { opcoes: { codigo: string }[] };
+    expect(listed.opcoes.map((o) => o.codigo)).toEqual(['ALF', 'BEL', 'CAS']);
+  });
+
   it('falls over to the second address when the first is down, and transcribes (simulated)', async () => {
     await fault('main=down');
     try {

@@ -181,6 +181,17 @@ export class SandboxGateway {
         },
       };
     }
+    if (prompt === 'command empresas_acesso') {
+      const opcoes = session.user.companies.map((c) => ({
+        codigo: c.empresa,
+        nome: c.descricao,
+        nivel: session.user.nivel,
+      }));
+      return {
+        progress: [],
+        final: { resposta: JSON.stringify({ opcoes }), fim: 1, tipo: 'empresas' },
+      };
+    }
     return answerFor(prompt, session.empresa);
   }
 
