@@ -49,42 +49,58 @@ export interface PerguntaResponse {
   readonly tookMs?: number;
 }
 
-function optionalText(map: JsonMap, key: string): string | undefined {
-  return textOf(member(map, key));
-}
+type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+
+const TEXT_FIELDS: Readonly<Record<string, keyof PerguntaResponse>> = {
+  sql: 'sql',
+  file_name: 'fileName',
+  mime_type: 'mimeType',
+  file_bytes: 'fileBytes',
+  tipo: 'tipo',
+  document_url: 'documentUrl',
+  request_id: 'requestId',
+};
 
 export const PerguntaResponse = {
+  /** One pass over the members that are present: a stream may bring thousands of events. */
   fromJson(map: JsonMap): PerguntaResponse {
-    const list = member(map, 'attachments');
-    const attachments = Array.isArray(list)
-      ? list
-          .filter(isJsonMap)
-          .map((item) => PerguntaAttachment.fromJson(item))
-          .filter((a) => a.url.trim() !== '')
-      : [];
-    const response: { -readonly [K in keyof PerguntaResponse]: PerguntaResponse[K] } = {
-      resposta: textOf(member(map, 'resposta')) ?? '',
-      attachments,
-    };
-    const fim = integerOf(member(map, 'fim'), true);
-    if (fim !== undefined) response.fim = fim;
-    const texts = [
-      ['sql', 'sql'],
-      ['fileName', 'file_name'],
-      ['mimeType', 'mime_type'],
-      ['fileBytes', 'file_bytes'],
-      ['tipo', 'tipo'],
-      ['documentUrl', 'document_url'],
-      ['requestId', 'request_id'],
-    ] as const;
-    for (const [field, key] of texts) {
-      const value = optionalText(map, key);
-      if (value !== undefined) response[field] = value;
+    const response: Mutable<PerguntaResponse> = { resposta: '', attachments: [] };
+    for (const key of Object.keys(map)) {
+      const value = map[key];
+      switch (key) {
+        case 'resposta':
+          response.resposta = textOf(value) ?? '';
+          break;
+        case 'fim': {
+          const fim = integerOf(value, true);
+          if (fim !== undefined) response.fim = fim;
+          break;
+        }
+        case 'took_ms': {
+          const took = integerOf(value, false);
+          if (took !== undefined) response.tookMs = took;
+          break;
+        }
+        case 'chart_spec':
+          if (value !== null && value !== undefined) response.chartSpec = value;
+          break;
+        case 'attachments':
+          if (Array.isArray(value)) {
+            response.attachments = value
+              .filter(isJsonMap)
+              .map((item) => PerguntaAttachment.fromJson(item))
+              .filter((a) => a.url.trim() !== '');
+          }
+          break;
+        default: {
+          const field = Object.hasOwn(TEXT_FIELDS, key) ? TEXT_FIELDS[key] : undefined;
+          const text = field === undefined ? undefined : textOf(value);
+          if (field !== undefined && text !== undefined) {
+            (response as Record<string, unknown>)[field] = text;
+          }
+        }
+      }
     }
-    const chart = member(map, 'chart_spec');
-    if (chart !== undefined && chart !== null) response.chartSpec = chart;
-    const took = integerOf(member(map, 'took_ms'), false);
-    if (took !== undefined) response.tookMs = took;
     return response;
   },
 } as const;
