@@ -71,7 +71,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     if (url.pathname === '/sandbox' || url.pathname === '/sandbox/') {
       res
         .writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
-        .end(statusPage({ ports, printer, backOffice, role }));
+        .end(statusPage({ ports, printer, backOffice, questions: gateway.questions, role }));
       return;
     }
     if (url.pathname === '/sandbox/health') {

@@ -11,6 +11,7 @@ export function statusPage(input: {
   ports: SandboxPorts;
   printer: SandboxPrinter;
   backOffice: SandboxBackOffice;
+  questions: number;
   role: string;
 }): string {
   const { ports, printer, backOffice } = input;
@@ -36,6 +37,11 @@ Its answers are simulated.</p>
 <li>Second gateway address: port ${ports.fallback}</li>
 <li>Network printer (raw TCP): port ${ports.printer}</li>
 </ul>
+<h2>Assistant gateway</h2>
+<p>Questions ("/" and "/stream") are answered from a small demo dataset (sales, customer balances,
+invoices) by simple rules. Transcription ("/voice/transcribe") is <strong>simulated</strong>: every
+non-empty recording is answered with the same fixed sentence. Questions answered so far:
+${String(input.questions)}.</p>
 <h2>Back-office requests</h2>
 <p>Demo accounts: kiwo / kiwo (the demo access), ana.silva / Sandbox#2026 (three companies),
 rui.costa / Sandbox#2026 (level 2). Passwords that arrive are never shown here.</p>
