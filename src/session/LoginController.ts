@@ -134,7 +134,7 @@ export class LoginController extends Controller<LoginState> {
     ]);
     const user = storedUser ?? '';
     if (!this.mounted()) return;
-    this.setState({
+    const loaded = {
       user,
       password,
       hasSavedCredentials: user !== '' && password !== '',
@@ -144,11 +144,12 @@ export class LoginController extends Controller<LoginState> {
       biometricEnabled: config?.biometricLoginEnabled ?? true,
       biometricMode: config?.biometricLoginMode ?? 'button',
       privacyLanguage: OstrelLanguages.normalize(config?.speechLocale ?? 'pt-PT').toLowerCase(),
-    });
-    if (this.state.biometricEnabled) await this._checkBiometricAvailability();
-    else this.setState({ biometricAvailable: false });
+    };
+    const biometricAvailable =
+      loaded.biometricEnabled && (await this._checkBiometricAvailability());
     if (!this.mounted()) return;
-    this.setState({ initializing: false });
+    // Everything loaded shows at once, as the cover goes: one redraw instead of three.
+    this.setState({ ...loaded, biometricAvailable, initializing: false });
     const s = this.state;
     if (
       s.biometricEnabled &&
@@ -162,16 +163,16 @@ export class LoginController extends Controller<LoginState> {
     if (this.mounted() && this.state.checkForUpdates) this.navigation.startUpdateCheck?.();
   }
 
-  async _checkBiometricAvailability(): Promise<void> {
+  /** Whether the device can do the check now; false when any of the three questions fails. */
+  async _checkBiometricAvailability(): Promise<boolean> {
     const { biometrics } = this.platform;
     try {
       const supported = await biometrics.isDeviceSupported();
       const canCheck = await biometrics.canCheckBiometrics();
       const kinds = await biometrics.enrolledKinds();
-      if (!this.mounted()) return;
-      this.setState({ biometricAvailable: supported && canCheck && kinds.length > 0 });
+      return supported && canCheck && kinds.length > 0;
     } catch {
-      this.setState({ biometricAvailable: false });
+      return false;
     }
   }
 
