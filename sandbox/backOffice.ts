@@ -1,10 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import {
+  firstElementsByLocalName,
   parseStrictXml,
   textContent,
   type XmlElement,
-  type XmlNode,
 } from '../src/shared/strictXml';
 
 /** A back-office account of the sandbox's demo dataset. */
@@ -66,17 +66,7 @@ function xmlText(text: string): string {
 }
 
 function firstByLocalName(root: XmlElement, name: string): XmlElement | undefined {
-  const stack: XmlNode[] = [root];
-  while (stack.length > 0) {
-    const node = stack.pop();
-    if (node === undefined || node.nodeType !== 1) continue;
-    if (node.localName === name) return node;
-    for (let i = node.childNodes.length - 1; i >= 0; i -= 1) {
-      const child = node.childNodes[i];
-      if (child !== undefined) stack.push(child);
-    }
-  }
-  return undefined;
+  return firstElementsByLocalName(root, new Set([name])).get(name);
 }
 
 function accessReply(values: Readonly<Record<string, string>>, namespace: string): string {

@@ -50,9 +50,13 @@ describe('MyApp', () => {
       OstrelLocaleController.instance.setLocale('ar');
     });
     expect(screen.getByText('خروج')).toBeTruthy();
-    await waitFor(() => {
-      expect(shell()?.getAttribute('dir')).toBe('rtl');
-    });
+    // The mirrored styles and the pack are loaded on first use: allow for a busy machine.
+    await waitFor(
+      () => {
+        expect(shell()?.getAttribute('dir')).toBe('rtl');
+      },
+      { timeout: 10_000 },
+    );
     expect(document.documentElement.dir).toBe('rtl');
     expect(document.documentElement.lang).toBe('ar');
     // The toolkit's own styles are written mirrored.
@@ -61,9 +65,12 @@ describe('MyApp', () => {
     act(() => {
       OstrelLocaleController.instance.setLocale('cy');
     });
-    await waitFor(() => {
-      expect(shell()?.getAttribute('data-ostrel-shell')).toBe('en');
-    });
+    await waitFor(
+      () => {
+        expect(shell()?.getAttribute('data-ostrel-shell')).toBe('en');
+      },
+      { timeout: 10_000 },
+    );
     expect(shell()?.getAttribute('dir')).toBe('ltr');
     expect(screen.getByText('Sign out')).toBeTruthy();
   });

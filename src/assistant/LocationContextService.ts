@@ -1,6 +1,6 @@
 import { PlatformException } from '../platform/errors';
 import type { HostChannels } from '../platform/hostChannels';
-import { isJsonMap, member, textOf } from '../config/jsonValues';
+import { isJsonMap, member, realOf, textOf } from '../config/jsonValues';
 
 export const LOCATION_TIMEOUT_MS = 5000;
 
@@ -12,13 +12,6 @@ export interface LocationContext {
   readonly gpsProvider?: string;
   readonly gpsData?: Date;
   readonly gpsOrigem: string;
-}
-
-function realOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  const text = (textOf(value) ?? '').trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return undefined;
-  return Number(text);
 }
 
 class LocationTimeout extends Error {}

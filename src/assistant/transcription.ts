@@ -1,4 +1,4 @@
-import { member, textOf, type JsonMap } from '../config/jsonValues';
+import { member, realOf, textOf, type JsonMap } from '../config/jsonValues';
 import { sourceText } from '../i18n/sourceText';
 import {
   HttpException,
@@ -26,14 +26,6 @@ export const transcriptionMessages = {
   socket: sourceText('Sem ligacao ao servidor. Verifique a internet.'),
   other: sourceText('Nao foi possivel contactar o servidor.'),
 } as const;
-
-function realOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  const text = (textOf(value) ?? '').trim();
-  if (text === '') return undefined;
-  const parsed = Number(text);
-  return Number.isFinite(parsed) ? parsed : undefined;
-}
 
 export interface TranscricaoResponse {
   readonly text: string;

@@ -31,3 +31,11 @@ export function nullableString(value: unknown): string | undefined {
 export function trueUnlessFalse(value: unknown): boolean {
   return value !== false;
 }
+
+/** A real from a number, or from a text in decimal notation; nothing otherwise. */
+export function realOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  const text = (textOf(value) ?? '').trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return undefined;
+  return Number(text);
+}

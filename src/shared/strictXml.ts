@@ -181,3 +181,22 @@ export function textContent(node: XmlNode | XmlDocument): string {
   }
   return text;
 }
+
+/** For each wanted local name, the first element with it, in document order over the tree. */
+export function firstElementsByLocalName(
+  root: XmlElement,
+  names: ReadonlySet<string>,
+): Map<string, XmlElement> {
+  const found = new Map<string, XmlElement>();
+  const stack: XmlNode[] = [root];
+  while (stack.length > 0 && found.size < names.size) {
+    const node = stack.pop();
+    if (node === undefined || node.nodeType !== ELEMENT_NODE) continue;
+    if (names.has(node.localName) && !found.has(node.localName)) found.set(node.localName, node);
+    for (let i = node.childNodes.length - 1; i >= 0; i -= 1) {
+      const child = node.childNodes[i];
+      if (child !== undefined) stack.push(child);
+    }
+  }
+  return found;
+}
