@@ -283,12 +283,16 @@ export class ApiService {
   }
 }
 
+/** A gateway object with "detail" (whatever its value) is a refusal with that text. */
+export function refuseOnDetail(object: JsonMap): void {
+  if (!Object.hasOwn(object, 'detail')) return;
+  const detail = object.detail;
+  throw new ApiException(typeof detail === 'string' ? detail : JSON.stringify(detail));
+}
+
 /** The checks every question answer passes: no "detail", a "resposta" that is not blank. */
 export function checkPerguntaObject(object: JsonMap): PerguntaResponse {
-  if (Object.hasOwn(object, 'detail')) {
-    const detail = object.detail;
-    throw new ApiException(typeof detail === 'string' ? detail : JSON.stringify(detail));
-  }
+  refuseOnDetail(object);
   if (!Object.hasOwn(object, 'resposta')) throw new ApiException(apiMessages.noResposta);
   const response = PerguntaResponse.fromJson(object);
   if (response.resposta.trim() === '') throw new ApiException(apiMessages.emptyResposta);

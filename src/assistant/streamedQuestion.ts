@@ -1,7 +1,7 @@
 import { sourceText } from '../i18n/sourceText';
 import { HttpTimeoutException, type Http, type HttpStreamResponse } from '../platform/http';
 import { ApiException, ApiHttpException, FormatException } from './ApiException';
-import type { ApiService } from './ApiService';
+import { apiMessages, refuseOnDetail, type ApiService } from './ApiService';
 import { PerguntaResponse } from './PerguntaResponse';
 
 export const STREAM_HEAD_TIMEOUT_MS = 90_000;
@@ -120,10 +120,7 @@ async function attempt(
         if (line === '') continue;
         api._logStreamLine(line.length);
         const event = api._decodeObject(line);
-        if (Object.hasOwn(event, 'detail')) {
-          const detail = event.detail;
-          throw new ApiException(typeof detail === 'string' ? detail : JSON.stringify(detail));
-        }
+        refuseOnDetail(event);
         const parsed = PerguntaResponse.fromJson(event);
         if (isProgress(parsed.fim)) {
           if (parsed.resposta.trim() !== '') onProgress(parsed);
@@ -132,8 +129,7 @@ async function attempt(
         }
       }
     if (final === undefined) throw new ApiException(noFinalAnswer);
-    if (final.resposta.trim() === '')
-      throw new ApiException('O servidor devolveu uma resposta vazia.');
+    if (final.resposta.trim() === '') throw new ApiException(apiMessages.emptyResposta);
     return final;
   } catch (error) {
     stream.cancel();
