@@ -1,11 +1,15 @@
 /** A failure reported by the host platform, with a code and an optional readable message. */
 export class PlatformException extends Error {
+  /** The message the host gave, if any (the error's own message falls back to the code). */
+  readonly hostMessage: string | undefined;
+
   constructor(
     readonly code: string,
     message?: string,
   ) {
     super(message ?? code);
     this.name = 'PlatformException';
+    this.hostMessage = message;
   }
 }
 

@@ -33,11 +33,46 @@ export interface UrlOpener {
 
 /** The app's temporary files (recordings, opened answer files), by path. */
 export interface TemporaryFiles {
+  /** The folder new files go to; a path is this folder, "/" and the file's name. */
+  readonly directory: string;
   /** The file's length, or undefined when there is no such file. */
   size(path: string): Promise<number | undefined>;
   read(path: string): Promise<Uint8Array<ArrayBuffer>>;
   /** Writes a file under this name and gives its path. */
   write(name: string, bytes: Uint8Array): Promise<string>;
+}
+
+/** The device's text-to-speech engine. Settings apply to the utterances spoken after them. */
+export interface TtsEngine {
+  /** When on, `speak` completes only once the utterance has been spoken to the end or stopped. */
+  awaitSpeakCompletion(on: boolean): Promise<void>;
+  setLanguage(locale: string): Promise<void>;
+  /** Selects a voice; false when the engine has no such voice or refuses it. */
+  setVoice(voice: { readonly name: string; readonly locale: string }): Promise<boolean>;
+  /** On a scale where 0.5 is the engine's normal pace. */
+  setSpeechRate(rate: number): Promise<void>;
+  setPitch(pitch: number): Promise<void>;
+  setVolume(volume: number): Promise<void>;
+  speak(text: string): Promise<void>;
+  stop(): Promise<void>;
+  /** The engine's voices as it lists them: normally maps with "name" and "locale". */
+  getVoices(): Promise<unknown>;
+}
+
+/** The microphone permission (the system may ask the user). */
+export interface Microphone {
+  requestPermission(): Promise<boolean>;
+}
+
+/** The microphone recorder, one recording at a time. */
+export interface AudioRecorder {
+  /** The file extension of what it records (".m4a" for AAC-LC in MPEG-4). */
+  readonly fileExtension: string;
+  /** Starts recording into a new temporary file at this path. */
+  start(path: string): Promise<void>;
+  /** Stops and gives the finished file's path, when the recorder reports one. */
+  stop(): Promise<string | undefined>;
+  dispose(): Promise<void>;
 }
 
 /** The system clipboard, plain text only. */
@@ -60,4 +95,7 @@ export interface Platform {
   readonly urlOpener: UrlOpener;
   readonly biometrics: BiometricAuthenticator;
   readonly temporaryFiles: TemporaryFiles;
+  readonly tts: TtsEngine;
+  readonly microphone: Microphone;
+  readonly recorder: AudioRecorder;
 }

@@ -9,6 +9,8 @@ import { CapacitorClipboard } from './CapacitorClipboard';
 import { CapacitorHostChannels } from './CapacitorHostChannels';
 import { CapacitorPreferences } from './CapacitorPreferences';
 import { CapacitorSecureStore } from './CapacitorSecureStore';
+import { CapacitorMicrophone, CapacitorRecorder } from './CapacitorRecorder';
+import { CapacitorTts } from './CapacitorTts';
 
 /**
  * The Android platform. Inside the app's WebView the console is forwarded to the device log,
@@ -17,6 +19,7 @@ import { CapacitorSecureStore } from './CapacitorSecureStore';
  */
 export function createCapacitorPlatform(): Platform {
   const preferences = new CapacitorPreferences();
+  const temporaryFiles = new OpfsTemporaryFiles();
   return {
     runtime: 'android',
     preferences,
@@ -28,6 +31,9 @@ export function createCapacitorPlatform(): Platform {
     hostChannels: new CapacitorHostChannels(),
     urlOpener: new CapacitorUrlOpener(),
     biometrics: new CapacitorBiometrics(),
-    temporaryFiles: new OpfsTemporaryFiles(),
+    temporaryFiles,
+    tts: new CapacitorTts(),
+    microphone: new CapacitorMicrophone(),
+    recorder: new CapacitorRecorder(temporaryFiles),
   };
 }

@@ -1,6 +1,7 @@
 import type { TemporaryFiles } from '../ports';
 
 export class MemoryTemporaryFiles implements TemporaryFiles {
+  readonly directory = '/tmp';
   readonly files = new Map<string, Uint8Array<ArrayBuffer>>();
 
   size(path: string): Promise<number | undefined> {
@@ -13,7 +14,7 @@ export class MemoryTemporaryFiles implements TemporaryFiles {
   }
 
   write(name: string, bytes: Uint8Array): Promise<string> {
-    const path = `/tmp/${name}`;
+    const path = `${this.directory}/${name}`;
     this.files.set(path, new Uint8Array(bytes));
     return Promise.resolve(path);
   }

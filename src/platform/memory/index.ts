@@ -9,6 +9,8 @@ import { MemoryClipboard } from './MemoryClipboard';
 import { MemoryHostChannels } from './MemoryHostChannels';
 import { MemoryLog } from './MemoryLog';
 import { MemoryPreferences } from './MemoryPreferences';
+import { MemoryMicrophone, MemoryRecorder } from './MemoryRecorder';
+import { MemoryTts } from './MemoryTts';
 import { MemorySecureStore } from './MemorySecureStore';
 
 export {
@@ -21,6 +23,9 @@ export {
   MemorySecureStore,
   MemoryTemporaryFiles,
   MemoryUrlOpener,
+  MemoryTts,
+  MemoryMicrophone,
+  MemoryRecorder,
 };
 
 export interface MemoryPlatform extends Platform {
@@ -32,6 +37,9 @@ export interface MemoryPlatform extends Platform {
   readonly urlOpener: MemoryUrlOpener;
   readonly biometrics: MemoryBiometrics;
   readonly temporaryFiles: MemoryTemporaryFiles;
+  readonly tts: MemoryTts;
+  readonly microphone: MemoryMicrophone;
+  readonly recorder: MemoryRecorder;
 }
 
 /** Everything in memory except HTTP, which talks to real servers (tests start their own). */
@@ -42,6 +50,7 @@ export function createMemoryPlatform(
     http?: Http;
   } = {},
 ): MemoryPlatform {
+  const temporaryFiles = new MemoryTemporaryFiles();
   return {
     runtime: 'web',
     preferences: new MemoryPreferences(options.preferences),
@@ -53,6 +62,9 @@ export function createMemoryPlatform(
     hostChannels: new MemoryHostChannels(),
     urlOpener: new MemoryUrlOpener(),
     biometrics: new MemoryBiometrics(),
-    temporaryFiles: new MemoryTemporaryFiles(),
+    temporaryFiles,
+    tts: new MemoryTts(),
+    microphone: new MemoryMicrophone(),
+    recorder: new MemoryRecorder(temporaryFiles),
   };
 }

@@ -8,6 +8,8 @@ function fileName(path: string): string {
 
 /** Temporary files in the origin's private file system, one flat folder; a path is its name. */
 export class OpfsTemporaryFiles implements TemporaryFiles {
+  readonly directory = 'tmp';
+
   async #handle(path: string, create: boolean): Promise<FileSystemFileHandle | undefined> {
     const root = await navigator.storage.getDirectory();
     try {
@@ -33,6 +35,6 @@ export class OpfsTemporaryFiles implements TemporaryFiles {
     const writable = await handle.createWritable();
     await writable.write(new Uint8Array(bytes));
     await writable.close();
-    return fileName(name);
+    return `${this.directory}/${fileName(name)}`;
   }
 }

@@ -11,9 +11,13 @@ import { webSpeechMethods } from './webSpeechChannel';
 import { WebLog } from './WebLog';
 import { WebPreferences } from './WebPreferences';
 import { WebSecureStore } from './WebSecureStore';
+import { MediaRecorderRecorder } from './MediaRecorderRecorder';
+import { WebMicrophone } from './WebMicrophone';
+import { WebSpeechTts } from './WebSpeechTts';
 
 export function createWebPlatform(): Platform {
   const preferences = new WebPreferences();
+  const temporaryFiles = new OpfsTemporaryFiles();
   return {
     runtime: 'web',
     preferences,
@@ -28,6 +32,9 @@ export function createWebPlatform(): Platform {
     }),
     urlOpener: new WebUrlOpener(),
     biometrics: new WebAuthnBiometrics(preferences),
-    temporaryFiles: new OpfsTemporaryFiles(),
+    temporaryFiles,
+    tts: new WebSpeechTts(),
+    microphone: new WebMicrophone(),
+    recorder: new MediaRecorderRecorder(temporaryFiles),
   };
 }
