@@ -1,0 +1,559 @@
+import { ApiException } from '../../assistant/ApiException';
+import { ApiService } from '../../assistant/ApiService';
+import type { PerguntaResponse } from '../../assistant/PerguntaResponse';
+import type { ConfigSaveResult } from '../../config/ConfigSaveResult';
+import { ConfigService } from '../../config/ConfigService';
+import { OstrelLanguages } from '../../i18n/OstrelLanguages';
+import { tr } from '../../i18n/OstrelTranslations';
+import { sourceText } from '../../i18n/sourceText';
+import type { Platform } from '../../platform/ports';
+import type { GlobalData } from '../../session/GlobalData';
+import type { Settings } from '../../settings';
+import { Controller } from '../../ui/Controller';
+import { AudioRecordingService, RecordingException } from '../../voice/AudioRecordingService';
+import { GoogleSpeechException, GoogleSpeechService } from '../../voice/GoogleSpeechService';
+import { TextToSpeechService } from '../../voice/TextToSpeechService';
+import { answerCopyText } from '../answerDisplay';
+import { splitLiteralFonteBlock, visibleAnswerForSpeech } from '../answerSources';
+import { ConversationEntry } from '../ConversationEntry';
+import { copyText, type CopyContext } from '../copyText';
+import { plainTextForSpeech } from '../htmlText';
+import {
+  initialHomeState,
+  isBusy,
+  noCurrentAnswer,
+  refusesNewAction,
+  type EmpresaOption,
+  type HomeState,
+} from './HomeState';
+
+export const SUGGESTION_DELAY_MS = 120;
+export const FEEDBACK_MESSAGE_MS = 3000;
+
+export const homeMessages = {
+  emptyQuestion: sourceText('Escreva ou grave uma pergunta antes de enviar.'),
+  sending: sourceText('A enviar a pergunta...'),
+  sendFailed: sourceText('Falha ao enviar a pergunta. Verifique a ligacao.'),
+  speakFailed: sourceText('Nao foi possivel ler a resposta em voz alta.'),
+  historyNotCleared: sourceText('A tela foi limpa, mas não foi possível apagar o histórico.'),
+  questionCopied: sourceText('Pergunta copiada.'),
+  answerCopied: sourceText('Resposta copiada.'),
+  recordStartFailed: sourceText('Nao foi possivel iniciar a gravacao.'),
+  googleFailed: sourceText('Erro no reconhecimento Google Speech.'),
+  preparingAudio: sourceText('A preparar o audio...'),
+  noAudio: sourceText('Nenhum audio foi gravado.'),
+  uploadingAudio: sourceText('A enviar audio para a OpenAI e a transcrever...'),
+  transcriptionFailed: sourceText('Erro na transcricao do audio.'),
+} as const;
+
+export interface HomeNavigation {
+  /** Opens the configuration screen over this one and gives what it returned. */
+  openSettings(): Promise<ConfigSaveResult | undefined>;
+  /** Replaces the whole screen stack by the login screen. */
+  logout(): void;
+}
+
+/** What the controller asks of the view; each runs after the next frame. */
+export interface HomeViewEffects {
+  /** Scrolls the content to its end (280 ms, ease-out cubic) when it scrolls. */
+  scrollToAnswer(): void;
+  /** Focuses the question field with the cursor at its end and scrolls to the top (240 ms). */
+  focusQuestionForEditing(): void;
+  /** Puts the question field's cursor at the end of its text. */
+  questionCursorToEnd(): void;
+  blurQuestion(): void;
+}
+
+const noView: HomeViewEffects = {
+  scrollToAnswer: () => undefined,
+  focusQuestionForEditing: () => undefined,
+  questionCursorToEnd: () => undefined,
+  blurQuestion: () => undefined,
+};
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The home screen: the typed and spoken question flow, speaking, settings and sign-out. */
+export class HomeController extends Controller<HomeState> {
+  readonly _api: ApiService;
+  readonly _recorder: AudioRecordingService;
+  readonly _googleSpeech: GoogleSpeechService;
+  readonly _tts: TextToSpeechService;
+  #view: HomeViewEffects = noView;
+  #messageSeq = 0;
+
+  constructor(
+    private readonly platform: Platform,
+    settings: Settings,
+    private readonly navigation: HomeNavigation,
+    private readonly openingData: GlobalData,
+  ) {
+    super(initialHomeState);
+    this._api = new ApiService({
+      http: platform.http,
+      preferences: platform.preferences,
+      log: platform.log,
+      hostChannels: platform.hostChannels,
+      temporaryFiles: platform.temporaryFiles,
+      gatewayBaseUrls: [settings.gatewayBaseUrl, settings.gatewayFallbackUrl],
+    });
+    this._recorder = new AudioRecordingService(
+      platform.microphone,
+      platform.recorder,
+      platform.temporaryFiles,
+    );
+    this._googleSpeech = new GoogleSpeechService(
+      platform.hostChannels.channel('ostrel_app/google_speech'),
+      platform.microphone,
+    );
+    this._tts = new TextToSpeechService(platform.tts);
+  }
+
+  attachView(view: HomeViewEffects): () => void {
+    this.#view = view;
+    return () => {
+      if (this.#view === view) this.#view = noView;
+    };
+  }
+
+  initState(): void {
+    void this._loadAppConfig();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    void this._recorder.dispose().catch(() => undefined);
+    void this._googleSpeech.cancel();
+    void this._tts.stop().catch(() => undefined);
+  }
+
+  get _data(): GlobalData {
+    return this.state._dataOverride ?? this.openingData;
+  }
+
+  get _apiUser(): string {
+    const user = this._data.user.trim();
+    return user === '' ? this._data.userId.trim() : user;
+  }
+
+  get _currentCompanyOption(): EmpresaOption {
+    const code = this._data.empresa.trim().toUpperCase();
+    return {
+      codigo: code === '' ? 'Empresa' : code,
+      descricao: this._data.descricao.trim(),
+      nivel: this._data.nivel.trim(),
+    };
+  }
+
+  #session() {
+    const data = this._data;
+    return {
+      empresa: data.empresa,
+      sessao: data.sessao,
+      nivel: data.nivel,
+      lingua: this.state._speechLocale.toLowerCase(),
+      user: this._apiUser,
+    };
+  }
+
+  // ---- configuration -------------------------------------------------------------------
+
+  async _loadAppConfig(): Promise<void> {
+    const config = await new ConfigService(this.platform.preferences).load();
+    if (!this.mounted() || config === undefined) return;
+    const voiceEnabled = config.responseMode !== 'textOnly';
+    this.setState({
+      _voiceEnabled: voiceEnabled,
+      _autoSpeak: config.responseMode === 'voiceAndText',
+      _conversationInput: voiceEnabled && config.inputMode === 'conversation',
+      _aiResource: config.effectiveAiResource,
+      _speechLocale: OstrelLanguages.normalize(config.speechLocale),
+      _ttsVoiceName: config.ttsVoiceName,
+      _ttsVoiceLocale: config.ttsVoiceLocale,
+    });
+  }
+
+  // ---- the question field ----------------------------------------------------------------
+
+  setQuestion = (question: string): void => {
+    this.setState({ question });
+  };
+
+  _setQuestionText(text: string): void {
+    this.setState({ question: text });
+    this.#view.questionCursorToEnd();
+  }
+
+  _setError(message: string | undefined): void {
+    if (this.mounted()) this.setState({ _error: message });
+  }
+
+  // ---- the conversation entries --------------------------------------------------------
+
+  _appendConversationEntry(question: string): number {
+    const id = this.state._entrySeq + 1;
+    this.setState({
+      _entrySeq: id,
+      _entries: [...this.state._entries, ConversationEntry.create(id, question)],
+    });
+    return id;
+  }
+
+  #replaceEntry(id: number, change: (entry: ConversationEntry) => ConversationEntry): void {
+    const entries = this.state._entries;
+    const at = entries.findIndex((e) => e.id === id);
+    if (at < 0) return;
+    const next = [...entries];
+    next[at] = change(entries[at] as ConversationEntry);
+    this.setState({ _entries: next });
+  }
+
+  _progressConversationEntry(id: number, text: string): void {
+    this.#replaceEntry(id, (e) => ConversationEntry.withProgress(e, text));
+  }
+
+  _completeConversationEntry(id: number, response: PerguntaResponse): void {
+    this.#replaceEntry(id, (e) => ConversationEntry.complete(e, response));
+  }
+
+  _failConversationEntry(id: number, message: string): void {
+    this.#replaceEntry(id, (e) => ConversationEntry.fail(e, message));
+  }
+
+  _applyPerguntaResponse(response: PerguntaResponse): void {
+    const first = response.attachments[0];
+    const link = first !== undefined ? first.url.trim() : response.documentUrl?.trim();
+    this.setState({
+      _answer: response.resposta,
+      _answerRequestId: response.requestId,
+      _answerFileName: response.fileName,
+      _answerMimeType: response.mimeType,
+      _answerFileBytes: response.fileBytes,
+      _answerChartSpec: response.chartSpec,
+      _answerDocumentUrl: link,
+      _answerDocumentLabel: first?.label.trim(),
+      _answerAttachments: response.attachments,
+    });
+  }
+
+  // ---- sending -------------------------------------------------------------------------
+
+  sendQuestion = (): Promise<void> => this._sendQuestion();
+
+  async _sendQuestion(): Promise<void> {
+    const text = this.state.question.trim();
+    if (this.state._conversationActive) return;
+    if (text === '') {
+      this._setError(homeMessages.emptyQuestion);
+      return;
+    }
+    this.#view.blurQuestion();
+    const id = this.state._entrySeq + 1;
+    this.setState({
+      _sending: true,
+      _error: undefined,
+      _progressText: homeMessages.sending,
+      _lastQuestion: text,
+      _entrySeq: id,
+      _entries: [...this.state._entries, ConversationEntry.create(id, text)],
+      question: '',
+      ...noCurrentAnswer,
+    });
+    try {
+      const response = await this._api.enviarPerguntaComProgresso({
+        ...this.#session(),
+        prompt: text,
+        onProgress: (event) => {
+          const progress = event.resposta.trim();
+          if (!this.mounted() || progress === '') return;
+          this.setState({ _progressText: progress });
+          this._progressConversationEntry(id, progress);
+          this._scrollToAnswer();
+        },
+      });
+      if (!this.mounted()) return;
+      this._applyPerguntaResponse(response);
+      this._completeConversationEntry(id, response);
+      this.setState({ _progressText: undefined, _sending: false });
+      this._scrollToAnswer();
+      if (this.state._autoSpeak) void this._speak(visibleAnswerForSpeech(response.resposta));
+    } catch (error) {
+      const message = error instanceof ApiException ? error.detail : homeMessages.sendFailed;
+      if (this.mounted()) this._failConversationEntry(id, message);
+      this._setError(message);
+    } finally {
+      if (this.mounted()) this.setState({ _sending: false, _progressText: undefined });
+    }
+  }
+
+  sendSuggestedQuestion = (text: string): Promise<void> => this._sendSuggestedQuestion(text);
+
+  async _sendSuggestedQuestion(text: string): Promise<void> {
+    const question = text.trim();
+    if (question === '') return;
+    const s = this.state;
+    if (isBusy(s) || s._recording) return;
+    if (s._conversationActive) {
+      await this._stopConversation();
+      if (!this.mounted()) return;
+    }
+    this._setQuestionText(question);
+    await delay(SUGGESTION_DELAY_MS);
+    if (this.mounted()) await this._sendQuestion();
+  }
+
+  /** Ends a running voice conversation (its loop checks the run number). */
+  _stopConversation(): Promise<void> {
+    this.setState({
+      _conversationActive: false,
+      _conversationRun: this.state._conversationRun + 1,
+      _conversationStatus: undefined,
+    });
+    return Promise.resolve();
+  }
+
+  // ---- clearing and editing --------------------------------------------------------------
+
+  clearQuestion = (): Promise<void> => this._clearQuestion();
+
+  async _clearQuestion(): Promise<void> {
+    if (refusesNewAction(this.state)) return;
+    this.setState({
+      question: '',
+      _clearing: true,
+      _lastQuestion: undefined,
+      ...noCurrentAnswer,
+      _entries: [],
+      _feedbackByAnswer: new Map(),
+      _feedbackSending: new Set(),
+      _error: undefined,
+      _recordingPath: undefined,
+    });
+    try {
+      await this._api.limparHistoricoPerguntas(this.#session());
+    } catch (error) {
+      if (this.mounted()) {
+        const head = tr(homeMessages.historyNotCleared);
+        this.showFeedbackMessage(
+          error instanceof ApiException ? `${head} ${error.detail}` : head,
+          true,
+        );
+      }
+    } finally {
+      if (this.mounted()) this.setState({ _clearing: false });
+    }
+  }
+
+  editQuestionText = (text: string | undefined): void => {
+    this._editQuestionText(text);
+  };
+
+  _editQuestionText(text: string | undefined): void {
+    if (refusesNewAction(this.state)) return;
+    if (text === undefined || text.trim() === '') return;
+    this._setQuestionText(text.trim());
+    this.setState({ _error: undefined });
+    this.#view.focusQuestionForEditing();
+  }
+
+  editLastQuestion = (): void => {
+    this._editQuestionText(this.state._lastQuestion);
+  };
+
+  _scrollToAnswer(): void {
+    if (this.mounted()) this.#view.scrollToAnswer();
+  }
+
+  // ---- transient messages and copying ----------------------------------------------------
+
+  /** Shows a message for 3 seconds (dark red when it is an error), replacing the one showing. */
+  showFeedbackMessage(text: string, error = false): void {
+    this.#showMessage(tr(text), FEEDBACK_MESSAGE_MS, error);
+  }
+
+  #showMessage(text: string, durationMs: number, error: boolean): void {
+    if (!this.mounted()) return;
+    this.#messageSeq += 1;
+    this.setState({ message: { text, seq: this.#messageSeq, error, durationMs } });
+  }
+
+  #copyContext(): CopyContext {
+    const mounted = () => this.mounted();
+    return {
+      get mounted() {
+        return mounted();
+      },
+      clipboard: this.platform.clipboard,
+      hideMessage: () => {
+        if (this.mounted()) this.setState({ message: undefined });
+      },
+      showMessage: (message: string, durationMs: number) => {
+        this.#showMessage(tr(message), durationMs, false);
+      },
+    };
+  }
+
+  copyQuestion = (question: string): Promise<void> =>
+    copyText(this.#copyContext(), question, homeMessages.questionCopied);
+
+  copyAnswer = (answer: string): Promise<void> =>
+    copyText(this.#copyContext(), answerCopyText(answer), homeMessages.answerCopied);
+
+  // ---- speaking --------------------------------------------------------------------------
+
+  async _speak(text: string): Promise<void> {
+    if (!this.mounted() || !this.state._voiceEnabled) return;
+    this.setState({ _speaking: true });
+    try {
+      await this._tts.speak(text, {
+        language: this.state._speechLocale,
+        ...(this.state._ttsVoiceLocale === undefined
+          ? {}
+          : { voiceLocale: this.state._ttsVoiceLocale }),
+        ...(this.state._ttsVoiceName === undefined ? {} : { voiceName: this.state._ttsVoiceName }),
+      });
+    } catch {
+      this._setError(homeMessages.speakFailed);
+    } finally {
+      if (this.mounted()) this.setState({ _speaking: false });
+    }
+  }
+
+  speakAnswer = (): Promise<void> => this._speakAnswer();
+
+  async _speakAnswer(): Promise<void> {
+    if (!this.state._voiceEnabled) return;
+    const body = splitLiteralFonteBlock(this.state._answer).body.trim();
+    if (body === '' || this.state._speaking) return;
+    await this._speak(plainTextForSpeech(body));
+  }
+
+  stopSpeaking = (): Promise<void> => this._stopSpeaking();
+
+  async _stopSpeaking(): Promise<void> {
+    await this._tts.stop().catch(() => undefined);
+    if (this.mounted()) this.setState({ _speaking: false });
+  }
+
+  setAutoSpeak = (on: boolean): void => {
+    this._setAutoSpeak(on);
+  };
+
+  _setAutoSpeak(on: boolean): void {
+    if (this.state._voiceEnabled) {
+      this.setState({ _autoSpeak: on });
+      if (!on) void this._stopSpeaking();
+      return;
+    }
+    this.setState({ _autoSpeak: false });
+    void this._stopSpeaking();
+  }
+
+  // ---- voice input -----------------------------------------------------------------------
+
+  startRecording = (): Promise<void> => this._startRecording();
+
+  async _startRecording(): Promise<void> {
+    if (refusesNewAction(this.state)) return;
+    this.setState({ _error: undefined });
+    if (this.state._aiResource === 'googleSpeech') {
+      await this._startGoogleSpeechRecognition();
+      return;
+    }
+    try {
+      const path = await this._recorder.iniciarGravacao();
+      if (!this.mounted()) return;
+      this.setState({ _recordingPath: path, _recording: true });
+    } catch (error) {
+      this._setError(
+        error instanceof ApiException
+          ? error.detail
+          : error instanceof RecordingException
+            ? error.message
+            : homeMessages.recordStartFailed,
+      );
+    }
+  }
+
+  async _startGoogleSpeechRecognition(): Promise<void> {
+    this.setState({ _recording: true, _transcribing: false, _error: undefined });
+    try {
+      const text = await this._googleSpeech.listen(this.state._speechLocale);
+      if (!this.mounted()) return;
+      this._setQuestionText(text);
+    } catch (error) {
+      this._setError(
+        error instanceof GoogleSpeechException ? error.message : homeMessages.googleFailed,
+      );
+    } finally {
+      if (this.mounted()) this.setState({ _recording: false, _transcribing: false });
+    }
+  }
+
+  stopRecordingAndTranscribe = (): Promise<void> => this._stopRecordingAndTranscribe();
+
+  async _stopRecordingAndTranscribe(): Promise<void> {
+    if (!this.state._recording || this.state._conversationActive) return;
+    if (this.state._aiResource === 'googleSpeech') {
+      this.setState({ _transcribing: true, _error: undefined });
+      try {
+        await this._googleSpeech.stop();
+      } catch (error) {
+        this._setError(
+          error instanceof GoogleSpeechException ? error.message : homeMessages.googleFailed,
+        );
+        if (this.mounted()) this.setState({ _recording: false, _transcribing: false });
+      }
+      return;
+    }
+    this.setState({
+      _recording: false,
+      _transcribing: true,
+      _progressText: homeMessages.preparingAudio,
+      _error: undefined,
+    });
+    try {
+      const path = (await this._recorder.pararGravacao()) ?? this.state._recordingPath;
+      if (path === undefined || path.trim() === '') {
+        this._setError(homeMessages.noAudio);
+        return;
+      }
+      if (!this.mounted()) return;
+      this.setState({ _progressText: homeMessages.uploadingAudio });
+      const transcription = await this._api.transcreverAudio({ ...this.#session(), path });
+      if (!this.mounted()) return;
+      this._setQuestionText(transcription.text);
+    } catch (error) {
+      this._setError(
+        error instanceof ApiException
+          ? error.detail
+          : error instanceof RecordingException
+            ? error.message
+            : homeMessages.transcriptionFailed,
+      );
+    } finally {
+      if (this.mounted()) this.setState({ _transcribing: false, _progressText: undefined });
+    }
+  }
+
+  // ---- settings and sign-out -------------------------------------------------------------
+
+  openSettings = (): Promise<void> => this._openSettings();
+
+  async _openSettings(): Promise<void> {
+    const result = await this.navigation.openSettings();
+    if (!this.mounted() || result === undefined) return;
+    if (result.connectionChanged) this._logout();
+    else await this._loadAppConfig();
+  }
+
+  logout = (): void => {
+    this._logout();
+  };
+
+  _logout(): void {
+    this.navigation.logout();
+  }
+}
