@@ -26,7 +26,7 @@ async function signInOnce(page: Page): Promise<LoginPage> {
   const login = new LoginPage(page);
   await login.ready();
   await login.signInWith('ana.silva', 'Sandbox#2026');
-  await expect(page.getByTestId('home-user')).toHaveText('Ana Silva');
+  await expect(page.getByTestId('home-identity')).toContainText('Ana Silva');
   await page.reload();
   await login.ready();
   return login;
@@ -40,7 +40,7 @@ test.describe('biometric sign-in', () => {
     await expect(button).toBeVisible();
     await login.user.fill('someone.else');
     await button.click();
-    await expect(page.getByTestId('home-user')).toHaveText('Ana Silva');
+    await expect(page.getByTestId('home-identity')).toContainText('Ana Silva');
   });
 
   test('without an authenticator there is no biometric button, even with saved credentials', async ({

@@ -15,7 +15,7 @@ test('no console line and no stored value gives away a user name or a password',
   await login.signInWith('canario.7f3a', 'Senha-canario-91c2');
   await expect(login.message).toHaveText('Utilizador ou palavra-passe incorretos');
   await login.signInWith('ana.silva', 'Sandbox#2026');
-  await expect(page.getByTestId('home-user')).toHaveText('Ana Silva');
+  await expect(page.getByTestId('home-identity')).toContainText('Ana Silva');
 
   expect(lines.some((line) => line.startsWith('SOAP[Access] POST'))).toBe(true);
   for (const secret of ['canario', 'Senha-canario', 'ana.silva', 'Sandbox#2026']) {

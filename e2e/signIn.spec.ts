@@ -13,7 +13,7 @@ test.describe('sign-in', () => {
     await expect(login.user).toHaveValue('kiwo');
     await expect(login.password).toHaveValue('kiwo');
     await login.signIn.click();
-    await expect(page.getByTestId('home-user')).toHaveText('Utilizador de demonstração');
+    await expect(page.getByTestId('home-identity')).toContainText('Utilizador de demonstração');
     expect(await page.evaluate(() => localStorage.getItem('username'))).toBeNull();
   });
 
@@ -34,7 +34,7 @@ test.describe('sign-in', () => {
     const login = new LoginPage(page);
     await login.ready();
     await login.signInWith('  ana.silva ', 'Sandbox#2026');
-    await expect(page.getByTestId('home-user')).toHaveText('Ana Silva');
+    await expect(page.getByTestId('home-identity')).toContainText('Ana Silva');
     await page.reload();
     await login.ready();
     await expect(login.user).toHaveValue('ana.silva');

@@ -46,6 +46,24 @@ export const DEMO_USERS: readonly DemoUser[] = [
     nivel: '2',
     companies: [{ empresa: 'ALF', descricao: 'Alfama Comércio, Lda.' }],
   },
+  // Two more accounts for journeys that switch gateway faults or queue scripted answers, so
+  // that those never reach anyone else's questions.
+  {
+    user: 'marta.reis',
+    password: 'Sandbox#2026',
+    userId: '103',
+    utilizador: 'Marta Reis',
+    nivel: '1',
+    companies: [{ empresa: 'BEL', descricao: 'Belém Distribuição, S.A.' }],
+  },
+  {
+    user: 'joao.pinto',
+    password: 'Sandbox#2026',
+    userId: '104',
+    utilizador: 'João Pinto',
+    nivel: '3',
+    companies: [{ empresa: 'CAS', descricao: 'Cascais Serviços, Lda.' }],
+  },
 ];
 
 export interface BackOfficeRecord {

@@ -49,7 +49,7 @@ describe('sandbox gateway', () => {
     });
     expect(progress.length).toBeGreaterThanOrEqual(2);
     expect(answer.resposta).toContain('<table>');
-    expect(answer.resposta).toContain('Ver também:');
+    expect(answer.resposta).toContain('](pergunta:');
     expect(answer.resposta).toContain('**Fonte:**');
   });
 

@@ -16,7 +16,7 @@ export const GATEWAY_FAULTS: readonly GatewayFault[] = [
 const MAX_AUDIO_BYTES = 26_214_400;
 const SIMULATED_TRANSCRIPTION = 'Quais foram as vendas de hoje?';
 
-interface Answer {
+export interface Answer {
   readonly progress: readonly string[];
   readonly final: Record<string, unknown>;
 }
@@ -47,7 +47,9 @@ export function answerFor(prompt: string, empresa: string): Answer {
       final: {
         resposta:
           `<table><tr><th>Data</th><th>Cliente</th><th>Total (EUR)</th></tr>${rows}</table>\n` +
-          'Ver também:\n- Quais são os clientes com saldo em aberto?\n- Vendas do mês por cliente\n' +
+          // Question links rather than a "Ver também" list, which would turn the table to text.
+          '[Quais são os clientes com saldo em aberto?](pergunta:Quais%20s%C3%A3o%20os%20clientes%20com%20saldo%20em%20aberto%3F) ' +
+          '[Vendas do mês por cliente](pergunta:Vendas%20do%20m%C3%AAs%20por%20cliente)\n' +
           '**Fonte:** sandbox, tabela de vendas de demonstração',
         fim: 1,
         tipo: 'texto',
@@ -110,10 +112,19 @@ function sendJson(res: ServerResponse, status: number, body: unknown): void {
 
 /** The assistant gateway: questions, streamed questions, history clearing and transcription. */
 export class SandboxGateway {
-  readonly faults = new Map<'main' | 'fallback', GatewayFault>();
+  /** A fault per address; with a user name it touches only that user's questions. */
+  readonly faults = new Map<'main' | 'fallback', { fault: GatewayFault; user?: string }>();
+  /** Answers that a user's next questions get instead of the demo rules, in order. */
+  readonly scripted = new Map<string, Answer[]>();
   questions = 0;
 
   constructor(private readonly backOffice: SandboxBackOffice) {}
+
+  #faultFor(role: 'main' | 'fallback', user: string | undefined): GatewayFault | undefined {
+    const entry = this.faults.get(role);
+    if (entry === undefined) return undefined;
+    return entry.user === undefined || entry.user === user ? entry.fault : undefined;
+  }
 
   /** Whether this request is the gateway's; false leaves it to the other handlers. */
   async handle(
@@ -125,7 +136,20 @@ export class SandboxGateway {
     const isQuestion = req.method === 'POST' && (path === '/' || path === '/stream');
     const isTranscription = req.method === 'POST' && path === '/voice/transcribe';
     if (!isQuestion && !isTranscription) return false;
-    const fault = this.faults.get(role);
+    let body: Record<string, unknown> | undefined;
+    if (isQuestion) {
+      try {
+        const parsed: unknown = JSON.parse((await readBody(req, 1_000_000)).toString('utf8'));
+        body =
+          typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+            ? (parsed as Record<string, unknown>)
+            : {};
+      } catch {
+        body = undefined;
+      }
+    }
+    const sessao = typeof body?.sessao === 'string' ? body.sessao : '';
+    const fault = this.#faultFor(role, this.backOffice.sessions.get(sessao)?.user.user);
     if (fault === 'down') {
       req.socket.destroy();
       return true;
@@ -141,14 +165,7 @@ export class SandboxGateway {
       await this.#transcribe(req, res);
       return true;
     }
-    let body: Record<string, unknown>;
-    try {
-      const parsed: unknown = JSON.parse((await readBody(req, 1_000_000)).toString('utf8'));
-      body =
-        typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
-          ? (parsed as Record<string, unknown>)
-          : {};
-    } catch {
+    if (body === undefined) {
       sendJson(res, 400, { detail: 'Pedido JSON inválido.' });
       return true;
     }
@@ -192,7 +209,8 @@ export class SandboxGateway {
         final: { resposta: JSON.stringify({ opcoes }), fim: 1, tipo: 'empresas' },
       };
     }
-    return answerFor(prompt, session.empresa);
+    const scripted = this.scripted.get(session.user.user)?.shift();
+    return scripted ?? answerFor(prompt, session.empresa);
   }
 
   #stream(res: ServerResponse, reply: Answer, fault: GatewayFault | undefined): void {
@@ -244,5 +262,30 @@ export class SandboxGateway {
       engine: 'sandbox (transcrição simulada)',
       language: 'pt',
     });
+  }
+}
+
+/** Reads `{"user": name, "answers": [{"progress": [texts], "final": {...}}]}` for the answer queue. */
+export async function readScriptedAnswers(
+  req: IncomingMessage,
+): Promise<{ user: string; answers: Answer[] } | undefined> {
+  try {
+    const parsed = JSON.parse((await readBody(req, 5_000_000)).toString('utf8')) as {
+      user?: unknown;
+      answers?: unknown;
+    };
+    if (typeof parsed.user !== 'string' || !Array.isArray(parsed.answers)) return undefined;
+    const answers: Answer[] = [];
+    for (const item of parsed.answers as unknown[]) {
+      const { progress, final } = (item ?? {}) as { progress?: unknown; final?: unknown };
+      if (typeof final !== 'object' || final === null) return undefined;
+      answers.push({
+        progress: Array.isArray(progress) ? progress.map(String) : [],
+        final: final as Record<string, unknown>,
+      });
+    }
+    return { user: parsed.user, answers };
+  } catch {
+    return undefined;
   }
 }

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { SandboxBackOffice } from './backOffice';
-import { GATEWAY_FAULTS, SandboxGateway, type GatewayFault } from './gateway';
+import { GATEWAY_FAULTS, readScriptedAnswers, SandboxGateway, type GatewayFault } from './gateway';
 import { SandboxPrinter } from './printer';
 import type { SandboxPorts } from './ports';
 import { statusPage } from './statusPage';
@@ -26,7 +26,7 @@ type Role = 'main' | 'fallback';
 
 function cors(res: ServerResponse): void {
   res.setHeader('access-control-allow-origin', '*');
-  res.setHeader('access-control-allow-headers', 'content-type, soapaction, accept');
+  res.setHeader('access-control-allow-headers', 'content-type, soapaction, accept, x-ai-stream');
   res.setHeader('access-control-allow-methods', 'GET, POST, OPTIONS');
 }
 
@@ -81,17 +81,33 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
       return;
     }
     if (url.pathname === '/sandbox/faults' && req.method === 'POST') {
-      // ?main=stall-head&fallback=down ; an empty or unknown value clears that address's fault.
+      // ?main=stall-head&fallback=down[&user=name] ; an empty or unknown value clears that
+      // address's fault. With a user, only that user's questions meet the fault.
+      const user = url.searchParams.get('user') ?? undefined;
       for (const target of ['main', 'fallback'] as const) {
         const value = url.searchParams.get(target);
         if (value === null) continue;
         if ((GATEWAY_FAULTS as readonly string[]).includes(value))
-          gateway.faults.set(target, value as GatewayFault);
+          gateway.faults.set(target, { fault: value as GatewayFault, ...(user ? { user } : {}) });
         else gateway.faults.delete(target);
       }
       res
         .writeHead(200, { 'content-type': 'application/json' })
         .end(JSON.stringify(Object.fromEntries(gateway.faults)));
+      return;
+    }
+    if (url.pathname === '/sandbox/answers' && req.method === 'POST') {
+      // Queues answers for a user's next questions: {"user": name, "answers": [{progress, final}]}.
+      const queued = await readScriptedAnswers(req);
+      if (queued === undefined) {
+        res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' }).end('bad answers');
+        return;
+      }
+      gateway.scripted.set(queued.user, [
+        ...(gateway.scripted.get(queued.user) ?? []),
+        ...queued.answers,
+      ]);
+      res.writeHead(204).end();
       return;
     }
     if (await gateway.handle(role, req, res)) return;

@@ -18,10 +18,14 @@ export class LoginPage {
   }
 
   /** A configuration whose one server entry is this sandbox's back-office (or another address). */
-  static configFor(server = `127.0.0.1:${e2ePorts.main}`): string {
+  static configFor(
+    server = `127.0.0.1:${e2ePorts.main}`,
+    more: Readonly<Record<string, unknown>> = {},
+  ): string {
     return JSON.stringify({
       apiConfigurations: [{ id: 'api_1', description: 'Sandbox', server, useHttps: false }],
       activeApiId: 'api_1',
+      ...more,
     });
   }
 

@@ -1,11 +1,12 @@
 import { lazy, Suspense } from 'react';
+import type { ConfigSaveResult } from '../config/ConfigSaveResult';
 import type { GlobalData } from '../session/GlobalData';
 import { LoginScreen } from '../session/LoginScreen';
 import type { Navigator, Page } from '../ui/Navigator';
 
 // Only the login screen belongs to the first view; the others load when first opened.
 const HomeScreen = lazy(() =>
-  import('../conversation/HomeScreen').then((m) => ({ default: m.HomeScreen })),
+  import('../conversation/home/HomeScreen').then((m) => ({ default: m.HomeScreen })),
 );
 const ConfigScreen = lazy(() =>
   import('../config/ConfigScreen').then((m) => ({ default: m.ConfigScreen })),
@@ -30,7 +31,13 @@ export function homePage(navigator: Navigator, data: GlobalData): Page {
     name: 'home',
     build: () => (
       <Suspense fallback={null}>
-        <HomeScreen data={data} onLogout={() => navigator.resetTo(loginPage(navigator))} />
+        <HomeScreen
+          data={data}
+          navigation={{
+            openSettings: () => navigator.push<ConfigSaveResult>(configPage(navigator, true)),
+            logout: () => navigator.resetTo(loginPage(navigator)),
+          }}
+        />
       </Suspense>
     ),
   };

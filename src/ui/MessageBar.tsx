@@ -1,20 +1,32 @@
 import Snackbar from '@mui/material/Snackbar';
+import { useState } from 'react';
 
-/** The floating message bar at the bottom of a screen; a new message replaces the one showing. */
+/** The floating message bar at the bottom of a screen; a new message (a new key) replaces the one showing. */
 export default function MessageBar({
   text,
   durationMs = 4000,
+  error = false,
 }: {
   readonly text: string;
   readonly durationMs?: number;
+  /** Error messages show on dark red. */
+  readonly error?: boolean;
 }) {
+  const [open, setOpen] = useState(true);
   return (
     <Snackbar
-      open
+      open={open}
+      onClose={(_, reason) => {
+        if (reason !== 'clickaway') setOpen(false);
+      }}
       message={text}
       autoHideDuration={durationMs}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      slotProps={{ content: { sx: { borderRadius: 3 } } }}
+      slotProps={{
+        content: {
+          sx: { borderRadius: 3, ...(error ? { bgcolor: '#8b0000', color: '#fff' } : {}) },
+        },
+      }}
     />
   );
 }

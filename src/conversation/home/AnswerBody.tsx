@@ -1,0 +1,52 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ArrowForward from '@mui/icons-material/ArrowForward';
+import { memo } from 'react';
+import { Text } from '../../i18n/Text';
+import { answerDisplay } from '../answerDisplay';
+import { HtmlTable } from './HtmlTable';
+
+/** An answer's body as plain text or a table, followed by its suggested questions. */
+export const AnswerBody = memo(function AnswerBody({
+  body,
+  onAskSuggestion,
+}: {
+  readonly body: string;
+  readonly onAskSuggestion: (question: string) => void;
+}) {
+  const display = answerDisplay(body);
+  return (
+    <Box data-testid="answer-body">
+      {display.kind === 'empty' ? (
+        <Box sx={{ color: 'text.secondary' }}>
+          <Text text="A resposta aparecera aqui depois do envio." />
+        </Box>
+      ) : display.kind === 'table' ? (
+        <HtmlTable rows={display.rows} />
+      ) : (
+        <Box sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', lineHeight: 1.5 }}>
+          {display.text}
+        </Box>
+      )}
+      {display.suggestions.length === 0 ? null : (
+        <Box component="nav" sx={{ mt: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <Box component="h4" sx={{ m: 0, fontSize: 13, color: 'text.secondary' }}>
+            <Text text="Ver também" />
+          </Box>
+          {display.suggestions.map((suggestion) => (
+            <Button
+              key={suggestion}
+              variant="outlined"
+              fullWidth
+              startIcon={<ArrowForward />}
+              onClick={() => onAskSuggestion(suggestion)}
+              sx={{ justifyContent: 'flex-start', textAlign: 'start', textTransform: 'none' }}
+            >
+              {suggestion}
+            </Button>
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+});

@@ -1,0 +1,50 @@
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import { splitLiteralFonteBlock } from '../answerSources';
+import { AnswerHeader, QuestionHeader } from './answerParts';
+import { AnswerBody } from './AnswerBody';
+import { Panel } from './panels';
+import type { TurnActions } from './turnActions';
+
+/** The last answer, when the screen holds no conversation entries. */
+export function AnswerPanel({
+  question,
+  answer,
+  editingAllowed,
+  onEditLastQuestion,
+  actions,
+}: {
+  readonly question: string | undefined;
+  readonly answer: string | undefined;
+  readonly editingAllowed: boolean;
+  readonly onEditLastQuestion: () => void;
+  readonly actions: TurnActions;
+}) {
+  const shownQuestion = (question ?? '').trim();
+  const { body, sources } = splitLiteralFonteBlock(answer);
+  return (
+    <Panel>
+      {shownQuestion === '' ? null : (
+        <>
+          <QuestionHeader
+            question={shownQuestion}
+            showCopy
+            editingAllowed={editingAllowed}
+            onCopy={() => actions.copyQuestion(shownQuestion)}
+            onEdit={onEditLastQuestion}
+          />
+          <Box sx={{ fontWeight: 700, whiteSpace: 'pre-wrap', mb: 1 }}>{shownQuestion}</Box>
+          <Divider sx={{ mb: 1 }} />
+        </>
+      )}
+      <AnswerHeader
+        heading
+        body={body.trim()}
+        sources={sources}
+        onCopy={() => actions.copyAnswer(answer ?? '')}
+        onShowSources={actions.showSources}
+      />
+      <AnswerBody body={body.trim()} onAskSuggestion={actions.askSuggestion} />
+    </Panel>
+  );
+}

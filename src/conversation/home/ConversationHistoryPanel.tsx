@@ -1,0 +1,126 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { memo } from 'react';
+import { sourceText } from '../../i18n/sourceText';
+import { Text } from '../../i18n/Text';
+import { splitLiteralFonteBlock } from '../answerSources';
+import type { ConversationEntry } from '../ConversationEntry';
+import { AnswerHeader, QuestionHeader } from './answerParts';
+import { AnswerBody } from './AnswerBody';
+import { DARK_RED, Panel } from './panels';
+import type { TurnActions } from './turnActions';
+
+/** One question and what became of it: pending, failed or answered. */
+export const ConversationTurn = memo(function ConversationTurn({
+  entry,
+  editingAllowed,
+  actions,
+}: {
+  readonly entry: ConversationEntry;
+  readonly editingAllowed: boolean;
+  readonly actions: TurnActions;
+}) {
+  const question = entry.question.trim();
+  const error = (entry.error ?? '').trim();
+  const progress = (entry.progress ?? '').trim();
+  const { body, sources } = splitLiteralFonteBlock(entry.answer);
+  return (
+    <Box component="article" data-testid="conversation-turn" data-entry-id={entry.id}>
+      <QuestionHeader
+        question={question}
+        showCopy={!entry.pending}
+        editingAllowed={editingAllowed}
+        onCopy={() => actions.copyQuestion(question)}
+        onEdit={() => actions.editQuestion(entry.question)}
+      />
+      <Box
+        data-testid="turn-question"
+        sx={{ bgcolor: '#eef3fb', borderRadius: 2, px: 1.5, py: 1, whiteSpace: 'pre-wrap' }}
+      >
+        {question}
+      </Box>
+      <Box sx={{ mt: 1 }}>
+        {entry.pending ? (
+          <Box
+            role="status"
+            data-testid="turn-pending"
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              px: 1.5,
+              py: 1,
+              bgcolor: '#f6f7f9',
+              borderRadius: 2,
+            }}
+          >
+            <CircularProgress size={16} />
+            <Text text={progress === '' ? sourceText('A responder...') : progress} />
+          </Box>
+        ) : error !== '' ? (
+          <Box
+            role="alert"
+            data-testid="turn-error"
+            sx={{
+              color: DARK_RED,
+              bgcolor: '#fde7ea',
+              borderRadius: 2,
+              px: 1.5,
+              py: 1,
+              whiteSpace: 'pre-wrap',
+              overflowWrap: 'anywhere',
+            }}
+          >
+            {error}
+          </Box>
+        ) : (
+          <>
+            <AnswerHeader
+              heading={false}
+              body={body.trim()}
+              sources={sources}
+              onCopy={() => actions.copyAnswer(entry.answer ?? '')}
+              onShowSources={actions.showSources}
+            />
+            <Box sx={{ border: '1px solid #e0e4ea', borderRadius: 2, p: 1.5 }}>
+              <AnswerBody body={body.trim()} onAskSuggestion={actions.askSuggestion} />
+            </Box>
+          </>
+        )}
+      </Box>
+    </Box>
+  );
+});
+
+/** The questions and answers of this screen, oldest first. */
+export function ConversationHistoryPanel({
+  entries,
+  editingAllowed,
+  showTitle,
+  actions,
+}: {
+  readonly entries: readonly ConversationEntry[];
+  readonly editingAllowed: boolean;
+  readonly showTitle: boolean;
+  readonly actions: TurnActions;
+}) {
+  return (
+    <Panel>
+      {showTitle ? (
+        <Box component="h2" sx={{ m: 0, mb: 1, fontSize: 18 }}>
+          <Text text="Conversa" />
+        </Box>
+      ) : null}
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5 }}>
+        {entries.map((entry) => (
+          <ConversationTurn
+            key={entry.id}
+            entry={entry}
+            editingAllowed={editingAllowed}
+            actions={actions}
+          />
+        ))}
+      </Box>
+    </Panel>
+  );
+}

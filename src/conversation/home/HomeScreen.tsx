@@ -1,0 +1,262 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Logout from '@mui/icons-material/Logout';
+import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { tr } from '../../i18n/OstrelTranslations';
+import { sourceText } from '../../i18n/sourceText';
+import { Text } from '../../i18n/Text';
+import { useCurrentLanguage } from '../../i18n/useCurrentLanguage';
+import type { GlobalData } from '../../session/GlobalData';
+import { settings } from '../../settings';
+import { animateScroll, isScrollable } from '../../ui/animateScroll';
+import { useAppServices } from '../../ui/AppServices';
+import MessageBar from '../../ui/MessageBar';
+import { useController } from '../../ui/useController';
+import { AnswerPanel } from './AnswerPanel';
+import { ConversationHistoryPanel } from './ConversationHistoryPanel';
+import { HomeController, type HomeNavigation } from './HomeController';
+import { isBusy, isBusyOrRecording, type HomeState } from './HomeState';
+import { LoadingPanel, MessagePanel } from './panels';
+import { QuestionPanel } from './QuestionPanel';
+import { TopIdentity } from './TopIdentity';
+import type { TurnActions } from './turnActions';
+
+function TopIcon({
+  label,
+  disabled,
+  onClick,
+  children,
+}: {
+  readonly label: string;
+  readonly disabled: boolean;
+  readonly onClick: () => void;
+  readonly children: ReactNode;
+}) {
+  return (
+    <Tooltip title={label}>
+      <span>
+        <IconButton aria-label={label} disabled={disabled} onClick={onClick}>
+          {children}
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+}
+
+function loadingText(state: HomeState): string {
+  const progress = (state._progressText ?? '').trim();
+  if (progress !== '') return progress;
+  return state._transcribing
+    ? sourceText('A transcrever o audio. Pode demorar alguns segundos...')
+    : sourceText('A enviar a pergunta...');
+}
+
+/** The screen after a sign-in: ask, listen and read the answers. */
+export function HomeScreen({
+  data,
+  navigation,
+}: {
+  readonly data: GlobalData;
+  readonly navigation: HomeNavigation;
+}) {
+  useCurrentLanguage();
+  const { platform } = useAppServices();
+  const [controller, state] = useController(() => {
+    const created = new HomeController(platform, settings, navigation, data);
+    created.initState();
+    return created;
+  });
+  const scroller = useRef<HTMLDivElement>(null);
+  const input = useRef<HTMLTextAreaElement>(null);
+  const [sources, setSources] = useState<string | undefined>();
+
+  useEffect(
+    () =>
+      controller.attachView({
+        scrollToAnswer: () =>
+          requestAnimationFrame(() => {
+            const el = scroller.current;
+            if (el !== null && isScrollable(el))
+              animateScroll(el, el.scrollHeight - el.clientHeight, 280);
+          }),
+        focusQuestionForEditing: () =>
+          requestAnimationFrame(() => {
+            const field = input.current;
+            if (field !== null) {
+              field.focus();
+              field.setSelectionRange(field.value.length, field.value.length);
+            }
+            const el = scroller.current;
+            if (el !== null && isScrollable(el)) animateScroll(el, 0, 240);
+          }),
+        questionCursorToEnd: () =>
+          requestAnimationFrame(() => {
+            const field = input.current;
+            if (field !== null) field.setSelectionRange(field.value.length, field.value.length);
+          }),
+        blurQuestion: () => input.current?.blur(),
+      }),
+    [controller],
+  );
+
+  const actions = useMemo<TurnActions>(
+    () => ({
+      editQuestion: controller.editQuestionText,
+      askSuggestion: (q) => void controller.sendSuggestedQuestion(q),
+      copyQuestion: (q) => void controller.copyQuestion(q),
+      copyAnswer: (a) => void controller.copyAnswer(a),
+      showSources: setSources,
+    }),
+    [controller],
+  );
+
+  const busy = isBusy(state);
+  const locked = isBusyOrRecording(state);
+  const editingAllowed = !state._conversationActive && !locked;
+  const s = controller._data;
+  const displayName = s.utilizador.trim() !== '' ? s.utilizador.trim() : controller._apiUser;
+  const options =
+    state._companies.length > 0 ? state._companies : [controller._currentCompanyOption];
+
+  return (
+    <Box
+      component="main"
+      data-testid="home-screen"
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#f4f6fa' }}
+    >
+      <Box
+        component="header"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 2,
+          py: 1,
+          bgcolor: '#fff',
+          borderBottom: '1px solid #e0e4ea',
+        }}
+      >
+        <TopIdentity
+          displayName={displayName}
+          level={s.nivel}
+          companyCode={s.empresa.trim().toUpperCase()}
+          options={options}
+          busy={state._loadingCompanies || state._switchingCompany}
+          loaded={state._companiesLoaded}
+          loadError={state._companiesError}
+          onSelect={() => undefined}
+        />
+        <TopIcon
+          label={tr('Configurações')}
+          disabled={locked}
+          onClick={() => void controller.openSettings()}
+        >
+          <SettingsOutlined />
+        </TopIcon>
+        <TopIcon label={tr('Sair')} disabled={locked} onClick={controller.logout}>
+          <Logout />
+        </TopIcon>
+      </Box>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          width: '100%',
+          maxWidth: 760,
+          mx: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+          p: 2,
+          boxSizing: 'border-box',
+        }}
+      >
+        <QuestionPanel
+          question={state.question}
+          inputRef={input}
+          recording={state._recording}
+          busy={busy}
+          voiceEnabled={state._voiceEnabled}
+          // The conversation mode comes with its own controls; until then the button records.
+          conversationMode={false}
+          conversationActive={state._conversationActive}
+          autoSpeak={state._autoSpeak}
+          speaking={state._speaking}
+          answerPresent={(state._answer ?? '').trim() !== ''}
+          onQuestionChange={controller.setQuestion}
+          onSetAutoSpeak={controller.setAutoSpeak}
+          onSpeakAnswer={() => void controller.speakAnswer()}
+          onStopSpeaking={() => void controller.stopSpeaking()}
+          onRecord={() => void controller.startRecording()}
+          onStop={() => void controller.stopRecordingAndTranscribe()}
+          onSend={() => void controller.sendQuestion()}
+          onClear={() => void controller.clearQuestion()}
+        />
+        <Box
+          ref={scroller}
+          data-testid="home-scroll"
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 2,
+          }}
+        >
+          {busy && state._entries.length === 0 ? <LoadingPanel text={loadingText(state)} /> : null}
+          {state._error === undefined ? null : <MessagePanel text={state._error} isError />}
+          {state._conversationStatus === undefined ? null : (
+            <MessagePanel text={state._conversationStatus} isError={false} />
+          )}
+          {state._entries.length > 0 ? (
+            <ConversationHistoryPanel
+              entries={state._entries}
+              editingAllowed={editingAllowed}
+              showTitle
+              actions={actions}
+            />
+          ) : (
+            <AnswerPanel
+              question={state._lastQuestion}
+              answer={state._answer}
+              editingAllowed={editingAllowed}
+              onEditLastQuestion={controller.editLastQuestion}
+              actions={actions}
+            />
+          )}
+        </Box>
+      </Box>
+      <Dialog open={sources !== undefined} onClose={() => setSources(undefined)} scroll="paper">
+        <DialogTitle>
+          <Text text="Fontes" />
+        </DialogTitle>
+        <DialogContent dividers>
+          <Box data-testid="sources-text" sx={{ whiteSpace: 'pre-wrap', userSelect: 'text' }}>
+            {sources}
+          </Box>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setSources(undefined)}>
+            <Text text="Fechar" />
+          </Button>
+        </DialogActions>
+      </Dialog>
+      {state.message === undefined ? null : (
+        <MessageBar
+          key={state.message.seq}
+          text={state.message.text}
+          durationMs={state.message.durationMs}
+          error={state.message.error}
+        />
+      )}
+    </Box>
+  );
+}

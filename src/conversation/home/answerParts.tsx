@@ -1,0 +1,101 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import ContentCopy from '@mui/icons-material/ContentCopy';
+import EditOutlined from '@mui/icons-material/EditOutlined';
+import MenuBookOutlined from '@mui/icons-material/MenuBookOutlined';
+import { tr } from '../../i18n/OstrelTranslations';
+import { Text } from '../../i18n/Text';
+import { useCurrentLanguage } from '../../i18n/useCurrentLanguage';
+
+/** The "Pergunta" header row: its label, copy (when shown) and "Reeditar". */
+export function QuestionHeader({
+  question,
+  showCopy,
+  editingAllowed,
+  onCopy,
+  onEdit,
+}: {
+  readonly question: string;
+  readonly showCopy: boolean;
+  readonly editingAllowed: boolean;
+  readonly onCopy: () => void;
+  readonly onEdit: () => void;
+}) {
+  useCurrentLanguage();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minHeight: 40 }}>
+      <Box sx={{ flex: 1, fontSize: 13, fontWeight: 700, color: 'text.secondary' }}>
+        <Text text="Pergunta" />
+      </Box>
+      {showCopy ? (
+        <Tooltip title={tr('Copiar pergunta')}>
+          <span>
+            <IconButton
+              size="small"
+              aria-label={tr('Copiar pergunta')}
+              disabled={question.trim() === ''}
+              onClick={onCopy}
+            >
+              <ContentCopy fontSize="small" />
+            </IconButton>
+          </span>
+        </Tooltip>
+      ) : null}
+      <Button size="small" startIcon={<EditOutlined />} disabled={!editingAllowed} onClick={onEdit}>
+        <Text text="Reeditar" />
+      </Button>
+    </Box>
+  );
+}
+
+/** The "Resposta" header row: copy, and "Ver fontes" when the answer has a sources block. */
+export function AnswerHeader({
+  heading,
+  body,
+  sources,
+  onCopy,
+  onShowSources,
+}: {
+  readonly heading: boolean;
+  readonly body: string;
+  readonly sources: string | undefined;
+  readonly onCopy: () => void;
+  readonly onShowSources: (sources: string) => void;
+}) {
+  useCurrentLanguage();
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minHeight: 40 }}>
+      <Box
+        component={heading ? 'h3' : 'div'}
+        sx={{ flex: 1, m: 0, fontSize: heading ? 16 : 13, fontWeight: 700 }}
+      >
+        <Text text="Resposta" />
+      </Box>
+      <Tooltip title={tr('Copiar resposta')}>
+        <span>
+          <IconButton
+            size="small"
+            aria-label={tr('Copiar resposta')}
+            disabled={body === ''}
+            onClick={onCopy}
+          >
+            <ContentCopy fontSize="small" />
+          </IconButton>
+        </span>
+      </Tooltip>
+      {sources === undefined ? null : (
+        <Tooltip title={tr('Ver fontes')}>
+          <IconButton
+            size="small"
+            aria-label={tr('Ver fontes')}
+            onClick={() => onShowSources(sources)}
+          >
+            <MenuBookOutlined fontSize="small" />
+          </IconButton>
+        </Tooltip>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,8 @@
+/** What the answer and history elements can ask of the screen. */
+export interface TurnActions {
+  readonly editQuestion: (question: string) => void;
+  readonly askSuggestion: (question: string) => void;
+  readonly copyQuestion: (question: string) => void;
+  readonly copyAnswer: (answer: string) => void;
+  readonly showSources: (sources: string) => void;
+}
