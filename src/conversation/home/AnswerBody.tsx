@@ -24,7 +24,7 @@ export const AnswerBody = memo(function AnswerBody({
       ) : display.kind === 'table' ? (
         <HtmlTable rows={display.rows} />
       ) : (
-        <Box sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', lineHeight: 1.5 }}>
+        <Box dir="auto" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', lineHeight: 1.5 }}>
           {display.text}
         </Box>
       )}
@@ -42,7 +42,7 @@ export const AnswerBody = memo(function AnswerBody({
               onClick={() => onAskSuggestion(suggestion)}
               sx={{ justifyContent: 'flex-start', textAlign: 'start', textTransform: 'none' }}
             >
-              {suggestion}
+              <span dir="auto">{suggestion}</span>
             </Button>
           ))}
         </Box>

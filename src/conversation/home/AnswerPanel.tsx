@@ -33,7 +33,9 @@ export function AnswerPanel({
             onCopy={() => actions.copyQuestion(shownQuestion)}
             onEdit={onEditLastQuestion}
           />
-          <Box sx={{ fontWeight: 700, whiteSpace: 'pre-wrap', mb: 1 }}>{shownQuestion}</Box>
+          <Box dir="auto" sx={{ fontWeight: 700, whiteSpace: 'pre-wrap', mb: 1 }}>
+            {shownQuestion}
+          </Box>
           <Divider sx={{ mb: 1 }} />
         </>
       )}

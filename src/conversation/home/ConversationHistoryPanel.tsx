@@ -35,6 +35,7 @@ export const ConversationTurn = memo(function ConversationTurn({
       />
       <Box
         data-testid="turn-question"
+        dir="auto"
         sx={{ bgcolor: '#eef3fb', borderRadius: 2, px: 1.5, py: 1, whiteSpace: 'pre-wrap' }}
       >
         {question}
@@ -61,6 +62,7 @@ export const ConversationTurn = memo(function ConversationTurn({
           <Box
             role="alert"
             data-testid="turn-error"
+            dir="auto"
             sx={{
               color: DARK_RED,
               bgcolor: '#fde7ea',

@@ -239,7 +239,11 @@ export function HomeScreen({
           <Text text="Fontes" />
         </DialogTitle>
         <DialogContent dividers>
-          <Box data-testid="sources-text" sx={{ whiteSpace: 'pre-wrap', userSelect: 'text' }}>
+          <Box
+            data-testid="sources-text"
+            dir="auto"
+            sx={{ whiteSpace: 'pre-wrap', userSelect: 'text' }}
+          >
             {sources}
           </Box>
         </DialogContent>

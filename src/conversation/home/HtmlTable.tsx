@@ -26,7 +26,9 @@ export const HtmlTable = memo(function HtmlTable({ rows }: { readonly rows: Html
           <tr>
             {titles.map((title, i) => (
               <th key={i} scope="col">
-                <span className={styles.cell}>{title}</span>
+                <span className={styles.cell} dir="auto">
+                  {title}
+                </span>
               </th>
             ))}
           </tr>
@@ -36,7 +38,9 @@ export const HtmlTable = memo(function HtmlTable({ rows }: { readonly rows: Html
             <tr key={r}>
               {titles.map((_, i) => (
                 <td key={i}>
-                  <span className={styles.cell}>{row[i] ?? ''}</span>
+                  <span className={styles.cell} dir="auto">
+                    {row[i] ?? ''}
+                  </span>
                 </td>
               ))}
             </tr>

@@ -103,7 +103,7 @@ export function QuestionPanel(p: QuestionPanelProps) {
         value={p.question}
         onChange={(event) => p.onQuestionChange(event.target.value)}
         placeholder={hint}
-        slotProps={{ htmlInput: { 'aria-label': hint } }}
+        slotProps={{ htmlInput: { 'aria-label': hint, dir: 'auto' } }}
         inputRef={p.inputRef}
         multiline
         minRows={2}

@@ -73,7 +73,8 @@ export function TopIdentity({
           data-testid="home-identity"
           sx={{ fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
         >
-          {displayName === '' ? 'Ostrel' : displayName} · <Text text="Nivel" /> {levelText}
+          <bdi>{displayName === '' ? 'Ostrel' : displayName}</bdi> · <Text text="Nivel" />{' '}
+          {levelText}
         </Box>
         <Tooltip title={tooltip}>
           <span>
@@ -102,6 +103,7 @@ export function TopIdentity({
             >
               <Box
                 component="span"
+                dir="auto"
                 sx={{
                   fontWeight: 700,
                   whiteSpace: 'nowrap',

@@ -70,7 +70,7 @@ export function MessagePanel({
       }}
     >
       <Icon fontSize="small" sx={{ mt: '2px' }} />
-      <Box sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+      <Box dir="auto" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
         <Text text={text} />
       </Box>
     </Box>
