@@ -1,0 +1,105 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { QuestionPanel, type QuestionPanelProps } from './QuestionPanel';
+import { HtmlTable, tableTitles } from './HtmlTable';
+import { RETRY_COMPANIES, TopIdentity } from './TopIdentity';
+
+afterEach(cleanup);
+
+describe('HtmlTable', () => {
+  it('titles empty or missing headers "Coluna" n and pads short rows', () => {
+    const rows = [['Cliente', ''], ['a', 'b', 'c'], ['d']];
+    expect(tableTitles(rows, 'Coluna')).toEqual(['Cliente', 'Coluna 2', 'Coluna 3']);
+    render(<HtmlTable rows={rows} />);
+    const table = screen.getByRole('table');
+    expect(
+      within(table)
+        .getAllByRole('columnheader')
+        .map((c) => c.textContent),
+    ).toEqual(['Cliente', 'Coluna 2', 'Coluna 3']);
+    expect(within(table).getAllByRole('row').at(-1)?.textContent).toBe('d');
+    expect(within(table).getAllByRole('cell')).toHaveLength(6);
+  });
+});
+
+describe('TopIdentity', () => {
+  const base = {
+    displayName: 'Ana Silva',
+    level: ' ',
+    companyCode: 'ALF',
+    options: [
+      { codigo: 'ALF', descricao: 'Alfama', nivel: '1' },
+      { codigo: 'BEL', descricao: '', nivel: '1' },
+    ],
+    busy: false,
+    loaded: true,
+    loadError: undefined,
+  };
+
+  it('shows "Nivel -" for a blank level and lists the other companies by label', () => {
+    const onSelect = vi.fn();
+    render(<TopIdentity {...base} onSelect={onSelect} />);
+    expect(screen.getByText(/Nivel/).parentElement?.textContent).toBe('Ana Silva · Nivel -');
+    fireEvent.click(screen.getByRole('button', { name: 'Mudar empresa' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'BEL' }));
+    expect(onSelect).toHaveBeenCalledWith('BEL');
+  });
+
+  it('offers a retry after a failed load, and says when only this company is accessible', () => {
+    const onSelect = vi.fn();
+    const { rerender } = render(
+      <TopIdentity {...base} loadError="Não foi possível obter as empresas." onSelect={onSelect} />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Não foi possível carregar as empresas' }));
+    expect(screen.getByText('Não foi possível obter as empresas.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Tentar novamente' }));
+    expect(onSelect).toHaveBeenCalledWith(RETRY_COMPANIES);
+    rerender(<TopIdentity {...base} options={[base.options[0]!]} onSelect={onSelect} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Mudar empresa' }));
+    expect(screen.getByText('Só tem acesso a esta empresa.')).toBeTruthy();
+  });
+});
+
+describe('QuestionPanel', () => {
+  const props: QuestionPanelProps = {
+    question: '',
+    inputRef: { current: null },
+    recording: false,
+    busy: false,
+    voiceEnabled: true,
+    conversationMode: false,
+    conversationActive: false,
+    autoSpeak: true,
+    speaking: false,
+    answerPresent: false,
+    onQuestionChange: vi.fn(),
+    onSetAutoSpeak: vi.fn(),
+    onSpeakAnswer: vi.fn(),
+    onStopSpeaking: vi.fn(),
+    onRecord: vi.fn(),
+    onStop: vi.fn(),
+    onSend: vi.fn(),
+    onClear: vi.fn(),
+  };
+  const disabled = (name: string) =>
+    (screen.getByRole('button', { name }) as HTMLButtonElement).disabled;
+
+  it('locks the field, send and clear while busy, and enables stop while recording', () => {
+    const { rerender } = render(<QuestionPanel {...props} busy />);
+    expect((screen.getByRole('textbox') as HTMLTextAreaElement).disabled).toBe(true);
+    expect([disabled('Enviar'), disabled('Limpar'), disabled('Gravar'), disabled('Parar')]).toEqual(
+      [true, true, true, true],
+    );
+    rerender(<QuestionPanel {...props} recording />);
+    expect([disabled('Enviar'), disabled('Parar')]).toEqual([true, false]);
+  });
+
+  it('without voice shows no recording or voice controls and the short hint', () => {
+    render(<QuestionPanel {...props} voiceEnabled={false} />);
+    expect(screen.getByRole('textbox', { name: 'Escreva a pergunta' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Gravar' })).toBeNull();
+    expect(screen.queryByText('Voz')).toBeNull();
+    expect(disabled('Ouvir resposta')).toBe(true);
+  });
+});
