@@ -83,11 +83,11 @@ describe('QuestionPanel', () => {
     onClear: vi.fn(),
   };
   const disabled = (name: string) =>
-    (screen.getByRole('button', { name }) as HTMLButtonElement).disabled;
+    screen.getByRole<HTMLButtonElement>('button', { name }).disabled;
 
   it('locks the field, send and clear while busy, and enables stop while recording', () => {
     const { rerender } = render(<QuestionPanel {...props} busy />);
-    expect((screen.getByRole('textbox') as HTMLTextAreaElement).disabled).toBe(true);
+    expect(screen.getByRole<HTMLTextAreaElement>('textbox').disabled).toBe(true);
     expect([disabled('Enviar'), disabled('Limpar'), disabled('Gravar'), disabled('Parar')]).toEqual(
       [true, true, true, true],
     );
