@@ -37,10 +37,24 @@ describe('UI translations asset', () => {
       `tr('Voltar'); tr("Diz \\"olá\\"", x); tr(variable);`,
       `<Text text="Entrar" maxLines={1} /> <Text style={s} text={'Sair'} />`,
       `sourceText('Configuração'); tr('l\\u00e1 \\'x\\'')`,
+      `<Text text={busy ? 'A guardar...' : home ? 'Guardar' : "Guardar e entrar"} />`,
+      `<SwitchRow label="Usar HTTPS" note='Nota' aria-label={x} />`,
     ].join('\n');
-    const found = sourceTextsIn(code);
+    const found = [...new Set(sourceTextsIn(code))];
     expect(found.sort()).toEqual(
-      ['Configuração', 'Diz "olá"', 'Entrar', 'Sair', 'Voltar', "lá 'x'"].sort(),
+      [
+        'Configuração',
+        'Diz "olá"',
+        'Entrar',
+        'Sair',
+        'Voltar',
+        "lá 'x'",
+        'A guardar...',
+        'Guardar',
+        'Guardar e entrar',
+        'Usar HTTPS',
+        'Nota',
+      ].sort(),
     );
     expect(missingTranslations({ en: { Voltar: 'Back' } }, ['Voltar', 'Sair'])).toEqual(
       new Map([['en', ['Sair']]]),

@@ -7,6 +7,8 @@ const PATTERNS: readonly RegExp[] = [
   /\bsourceText\(\s*(['"])((?:\\.|(?!\1)[^\\])*)\1\s*\)/g,
   /<Text\b[^>]*?\btext=(['"])((?:\\.|(?!\1)[^\\])*)\1/g,
   /<Text\b[^>]*?\btext=\{\s*(['"])((?:\\.|(?!\1)[^\\])*)\1\s*\}/g,
+  // Our own form pieces translate their label, title and note props.
+  /(?<![-\w])(?:label|title|note)=(['"])((?:\\.|(?!\1)[^\\])*)\1/g,
 ];
 
 function unescape(body: string): string {
@@ -21,10 +23,17 @@ function unescape(body: string): string {
   );
 }
 
+// A Text whose source is chosen by an expression: every quoted text in it is a source.
+const CHOSEN_TEXT = /<Text\b[^>]*?\btext=\{([^{}]*)\}/g;
+const QUOTED = /(['"])((?:\\.|(?!\1)[^\\])*)\1/g;
+
 export function sourceTextsIn(code: string): string[] {
   const found: string[] = [];
   for (const pattern of PATTERNS) {
     for (const match of code.matchAll(pattern)) found.push(unescape(match[2] ?? ''));
+  }
+  for (const chosen of code.matchAll(CHOSEN_TEXT)) {
+    for (const match of (chosen[1] ?? '').matchAll(QUOTED)) found.push(unescape(match[2] ?? ''));
   }
   return found.filter((text) => text !== '');
 }

@@ -45,16 +45,25 @@ export function homePage(navigator: Navigator, data: GlobalData): Page {
 
 export function configPage(navigator: Navigator, fromHome: boolean): Page {
   // Back: to the screen below, or to a new login screen when there is none.
-  const back = () => {
-    if (!navigator.pop()) navigator.replace(loginPage(navigator));
-    return true;
+  const close = (result?: ConfigSaveResult) => {
+    if (!navigator.pop(result)) navigator.replace(loginPage(navigator));
   };
   return {
     name: 'config',
-    onBack: back,
+    onBack: () => {
+      close();
+      return true;
+    },
     build: () => (
       <Suspense fallback={null}>
-        <ConfigScreen fromHome={fromHome} onBack={back} />
+        <ConfigScreen
+          fromHome={fromHome}
+          navigation={{
+            close,
+            replaceWithLogin: () => navigator.replace(loginPage(navigator)),
+            hasScreenBelow: () => navigator.snapshot().length > 1,
+          }}
+        />
       </Suspense>
     ),
   };

@@ -31,3 +31,11 @@ export class AssetMissing extends Error {
     this.name = 'AssetMissing';
   }
 }
+
+/** A facility this platform does not have (a Bluetooth printer link in a browser, ...). */
+export class NotAvailable extends Error {
+  constructor(readonly facility: string) {
+    super(`${facility} is not available on this platform`);
+    this.name = 'NotAvailable';
+  }
+}

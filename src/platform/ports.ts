@@ -75,6 +75,20 @@ export interface AudioRecorder {
   dispose(): Promise<void>;
 }
 
+/** One printer paired with the device over Bluetooth. */
+export interface PairedPrinter {
+  readonly name: string;
+  readonly address: string;
+}
+
+/** The Bluetooth link to ticket printers. */
+export interface BluetoothPrinters {
+  /** Asks for the Bluetooth-connect, then the Bluetooth-scan permission; the answer is not told. */
+  requestPermissions(): Promise<void>;
+  /** The paired devices; rejects with `NotAvailable` where there is no Bluetooth printer support. */
+  pairedDevices(): Promise<readonly PairedPrinter[]>;
+}
+
 /** The system clipboard, plain text only. */
 export interface Clipboard {
   writeText(text: string): Promise<void>;
@@ -98,4 +112,5 @@ export interface Platform {
   readonly tts: TtsEngine;
   readonly microphone: Microphone;
   readonly recorder: AudioRecorder;
+  readonly bluetoothPrinters: BluetoothPrinters;
 }

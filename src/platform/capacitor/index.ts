@@ -1,3 +1,4 @@
+import { NoBluetoothPrinters } from '../web/NoBluetoothPrinters';
 import type { Platform } from '../ports';
 import { OpfsTemporaryFiles } from '../web/OpfsTemporaryFiles';
 import { CapacitorBiometrics } from './CapacitorBiometrics';
@@ -35,5 +36,6 @@ export function createCapacitorPlatform(): Platform {
     tts: new CapacitorTts(),
     microphone: new CapacitorMicrophone(),
     recorder: new CapacitorRecorder(temporaryFiles),
+    bluetoothPrinters: new NoBluetoothPrinters(),
   };
 }

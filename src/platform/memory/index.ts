@@ -1,3 +1,4 @@
+import { MemoryBluetoothPrinters } from './MemoryBluetoothPrinters';
 import type { Http } from '../http';
 import type { Platform } from '../ports';
 import { MemoryTemporaryFiles } from './MemoryTemporaryFiles';
@@ -26,6 +27,7 @@ export {
   MemoryTts,
   MemoryMicrophone,
   MemoryRecorder,
+  MemoryBluetoothPrinters,
 };
 
 export interface MemoryPlatform extends Platform {
@@ -40,6 +42,7 @@ export interface MemoryPlatform extends Platform {
   readonly tts: MemoryTts;
   readonly microphone: MemoryMicrophone;
   readonly recorder: MemoryRecorder;
+  readonly bluetoothPrinters: MemoryBluetoothPrinters;
 }
 
 /** Everything in memory except HTTP, which talks to real servers (tests start their own). */
@@ -66,5 +69,6 @@ export function createMemoryPlatform(
     tts: new MemoryTts(),
     microphone: new MemoryMicrophone(),
     recorder: new MemoryRecorder(temporaryFiles),
+    bluetoothPrinters: new MemoryBluetoothPrinters(),
   };
 }

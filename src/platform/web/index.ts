@@ -1,3 +1,4 @@
+import { NoBluetoothPrinters } from './NoBluetoothPrinters';
 import type { Platform } from '../ports';
 import { OpfsTemporaryFiles } from './OpfsTemporaryFiles';
 import { WebAuthnBiometrics } from './WebAuthnBiometrics';
@@ -36,5 +37,6 @@ export function createWebPlatform(): Platform {
     tts: new WebSpeechTts(),
     microphone: new WebMicrophone(),
     recorder: new MediaRecorderRecorder(temporaryFiles),
+    bluetoothPrinters: new NoBluetoothPrinters(),
   };
 }

@@ -1,0 +1,534 @@
+import { OstrelLanguages } from '../i18n/OstrelLanguages';
+import { OstrelLocaleController } from '../i18n/OstrelLocaleController';
+import { tr } from '../i18n/OstrelTranslations';
+import { sourceText } from '../i18n/sourceText';
+import { NotAvailable } from '../platform/errors';
+import type { PairedPrinter, Platform } from '../platform/ports';
+import { Controller } from '../ui/Controller';
+import { TextToSpeechService, ttsVoiceId, type TtsVoiceOption } from '../voice/TextToSpeechService';
+import { ApiConfiguration } from './ApiConfiguration';
+import { AppConfig } from './AppConfig';
+import type { ConfigSaveResult } from './ConfigSaveResult';
+import { ConfigService } from './ConfigService';
+import type {
+  AiResource,
+  BiometricLoginMode,
+  ModelProfile,
+  PrinterPaperSize,
+  PrinterType,
+  ResponseMode,
+  VoiceInputMode,
+} from './enums';
+import { normalizeServer } from './normalizeServer';
+
+export const configMessages = {
+  lastEntry: sourceText('Tem de existir pelo menos uma configuração.'),
+  noBluetooth: sourceText('Bluetooth não está disponível neste dispositivo.'),
+  printersFailed: sourceText('Não foi possível listar as impressoras pareadas.'),
+  previewFailed: sourceText('Não foi possível reproduzir esta voz neste dispositivo.'),
+  noDescription: sourceText('Indique a descrição'),
+  descriptionTooLong: sourceText('Máximo de 15 caracteres'),
+  noServer: sourceText('Informe o servidor'),
+  onlyServer: sourceText('Informe apenas o servidor'),
+  invalidServer: sourceText('Informe um servidor valido'),
+  noPrinterIp: sourceText('Informe o IP da impressora'),
+  noPrinter: sourceText('Selecione uma impressora Bluetooth'),
+} as const;
+
+export const MAX_DESCRIPTION = 15;
+const PREVIEW_MESSAGE_MS = 4000;
+
+export interface ConfigState {
+  readonly loading: boolean;
+  readonly saving: boolean;
+  readonly voicesLoading: boolean;
+  readonly previewing: boolean;
+  readonly printersLoading: boolean;
+  readonly saved: boolean;
+  readonly entries: readonly ApiConfiguration[];
+  readonly selectedId: string;
+  readonly description: string;
+  readonly server: string;
+  readonly printerIp: string;
+  readonly useHttps: boolean;
+  readonly sendGps: boolean;
+  readonly checkForUpdates: boolean;
+  readonly biometricEnabled: boolean;
+  readonly biometricMode: BiometricLoginMode;
+  readonly aiResource: AiResource;
+  readonly inputMode: VoiceInputMode;
+  readonly responseMode: ResponseMode;
+  readonly modelProfile: ModelProfile;
+  readonly language: string;
+  readonly languageAtOpening: string;
+  readonly voiceName?: string;
+  readonly voiceLocale?: string;
+  readonly voices: readonly TtsVoiceOption[];
+  readonly printerType: PrinterType;
+  readonly paperSize: PrinterPaperSize;
+  readonly pairedPrinters: readonly PairedPrinter[];
+  readonly printerAddress?: string;
+  /** Set by the first save attempt: from then on the fields show their validation. */
+  readonly showErrors: boolean;
+  readonly message?: { readonly text: string; readonly seq: number; readonly durationMs: number };
+}
+
+const initialState: ConfigState = {
+  loading: true,
+  saving: false,
+  voicesLoading: false,
+  previewing: false,
+  printersLoading: false,
+  saved: false,
+  entries: [],
+  selectedId: 'api_1',
+  description: '',
+  server: '',
+  printerIp: '0.0.0.0',
+  useHttps: true,
+  sendGps: false,
+  checkForUpdates: true,
+  biometricEnabled: true,
+  biometricMode: 'button',
+  aiResource: 'googleSpeech',
+  inputMode: 'button',
+  responseMode: 'voiceAndText',
+  modelProfile: 'rapido',
+  language: 'pt-PT',
+  languageAtOpening: 'pt-PT',
+  voices: [],
+  printerType: 'ip',
+  paperSize: 'mm58',
+  pairedPrinters: [],
+  showErrors: false,
+};
+
+export function _connectionSignature(entry: ApiConfiguration): string {
+  return `${entry.id}|${entry.normalizedServer.toLowerCase()}|${String(entry.useHttps)}`;
+}
+
+export function _validateDescription(value: string): string | undefined {
+  const trimmed = value.trim();
+  if (trimmed === '') return configMessages.noDescription;
+  if (trimmed.length > MAX_DESCRIPTION) return configMessages.descriptionTooLong;
+  return undefined;
+}
+
+export function _validateServer(value: string): string | undefined {
+  const server = normalizeServer(value);
+  if (server === '') return configMessages.noServer;
+  if (server.includes('://') || server.includes('/')) return configMessages.onlyServer;
+  if (!server.includes('.')) return configMessages.invalidServer;
+  return undefined;
+}
+
+export interface ConfigErrors {
+  readonly description?: string;
+  readonly server?: string;
+  readonly printerIp?: string;
+  readonly printer?: string;
+}
+
+/** Every field's validation message, or none. */
+export function validationErrors(s: ConfigState): ConfigErrors {
+  const errors: Record<string, string> = {};
+  const description = _validateDescription(s.description);
+  if (description !== undefined) errors.description = description;
+  const server = _validateServer(s.server);
+  if (server !== undefined) errors.server = server;
+  if (s.printerType === 'ip' && s.printerIp.trim() === '')
+    errors.printerIp = configMessages.noPrinterIp;
+  if (s.printerType === 'bluetooth' && s.printerAddress === undefined)
+    errors.printer = configMessages.noPrinter;
+  return errors;
+}
+
+/** The AI resources offered, and the one shown, under the rules that tie the voice options. */
+export function offeredAiResources(s: ConfigState): readonly AiResource[] {
+  if (s.responseMode === 'textOnly') return ['iar'];
+  if (s.inputMode === 'conversation') return ['googleSpeech', 'openai'];
+  return ['googleSpeech', 'openai', 'iar'];
+}
+
+export function shownAiResource(s: ConfigState): AiResource {
+  if (s.responseMode === 'textOnly') return 'iar';
+  if (s.inputMode === 'conversation')
+    return s.aiResource === 'googleSpeech' ? 'googleSpeech' : 'openai';
+  return s.aiResource;
+}
+
+export function offeredInputModes(s: ConfigState): readonly VoiceInputMode[] {
+  return s.responseMode === 'textOnly' || s.aiResource === 'iar'
+    ? ['button']
+    : ['button', 'conversation'];
+}
+
+export function shownInputMode(s: ConfigState): VoiceInputMode {
+  return offeredInputModes(s).length === 1 ? 'button' : s.inputMode;
+}
+
+export function sampleSentence(language: string): string {
+  switch (language) {
+    case 'pt-BR':
+      return 'Olá. Esta é a voz escolhida para a Ostrel.';
+    case 'es-ES':
+      return 'Hola. Esta es la voz elegida para Ostrel.';
+    case 'en-GB':
+    case 'en-US':
+      return 'Hello. This is the selected voice for Ostrel.';
+    default:
+      return 'Ostrel';
+  }
+}
+
+export interface ConfigNavigation {
+  /** Closes the screen, handing the home screen its result (only when opened from there). */
+  close(result?: ConfigSaveResult): void;
+  /** Puts a new login screen in place of this one. */
+  replaceWithLogin(): void;
+  /** Whether a screen lies below this one. */
+  hasScreenBelow(): boolean;
+}
+
+/** The configuration screen: every setting, edited in memory and stored on save. */
+export class ConfigController extends Controller<ConfigState> {
+  readonly _tts: TextToSpeechService;
+  #voiceLoads = 0;
+  #signatureAtOpening: string | undefined;
+  #messageSeq = 0;
+
+  constructor(
+    private readonly platform: Platform,
+    private readonly defaultServer: string,
+    readonly fromHome: boolean,
+    private readonly navigation: ConfigNavigation,
+  ) {
+    super(initialState);
+    this._tts = new TextToSpeechService(platform.tts);
+  }
+
+  /** Leaving without a save takes the previewed language back. */
+  override dispose(): void {
+    if (!this.state.saved && !this.state.loading)
+      OstrelLocaleController.instance.setLocale(this.state.languageAtOpening);
+    super.dispose();
+  }
+
+  _showSnack(text: string, durationMs = 4000): void {
+    this.#messageSeq += 1;
+    this.setState({ message: { text: tr(text), seq: this.#messageSeq, durationMs } });
+  }
+
+  async _loadConfig(): Promise<void> {
+    const config = await new ConfigService(this.platform.preferences).load();
+    if (!this.mounted()) return;
+    if (config === undefined) {
+      const entry = new ApiConfiguration({
+        id: 'api_1',
+        description: 'Ostrel',
+        server: this.defaultServer,
+        useHttps: true,
+      });
+      this.setState({
+        entries: [entry],
+        selectedId: 'api_1',
+        description: 'Ostrel',
+        server: this.defaultServer,
+      });
+    } else {
+      const active = config.activeApi;
+      const language = OstrelLanguages.normalize(config.speechLocale);
+      this.setState({
+        entries: config.normalizedApiConfigurations,
+        selectedId: active.id,
+        description: active.label,
+        server: active.normalizedServer,
+        useHttps: active.useHttps,
+        sendGps: config.sendGpsLocation,
+        checkForUpdates: config.checkForUpdates,
+        biometricEnabled: config.biometricLoginEnabled,
+        biometricMode: config.biometricLoginMode,
+        responseMode: config.responseMode,
+        modelProfile: config.modelProfile,
+        voiceName: config.ttsVoiceName,
+        voiceLocale: config.ttsVoiceLocale,
+        printerType: config.printerType,
+        paperSize: config.printerPaperSize,
+        printerAddress: config.bluetoothPrinterMac,
+        aiResource: config.effectiveAiResource,
+        inputMode: config.responseMode === 'textOnly' ? 'button' : config.inputMode,
+        language,
+        languageAtOpening: language,
+        printerIp: config.printerIp,
+      });
+    }
+    const { entries, selectedId } = this.state;
+    const opening = entries.find((e) => e.id === selectedId) ?? entries[0];
+    this.#signatureAtOpening = opening === undefined ? undefined : _connectionSignature(opening);
+    this.setState({ loading: false });
+    await this._loadVoices();
+    if (this.mounted() && this.state.printerType === 'bluetooth') await this._loadPairedPrinters();
+  }
+
+  // ---- server entries ------------------------------------------------------------------
+
+  _updatedApiConfigurations(): ApiConfiguration[] {
+    const s = this.state;
+    const edited = new ApiConfiguration({
+      id: s.selectedId,
+      description: s.description.trim(),
+      server: s.server.trim(),
+      useHttps: s.useHttps,
+    });
+    const list = [...s.entries];
+    const at = list.findIndex((e) => e.id === s.selectedId);
+    if (at < 0) list.push(edited);
+    else list[at] = edited;
+    return list;
+  }
+
+  #showEntry(entries: readonly ApiConfiguration[], entry: ApiConfiguration): void {
+    this.setState({
+      entries,
+      selectedId: entry.id,
+      description: entry.label,
+      server: entry.normalizedServer,
+      useHttps: entry.useHttps,
+    });
+  }
+
+  _selectApi = (id: string | undefined): void => {
+    if (id === undefined || id === this.state.selectedId) return;
+    const list = this._updatedApiConfigurations();
+    const entry = list.find((e) => e.id === id);
+    if (entry !== undefined) this.#showEntry(list, entry);
+  };
+
+  _addApi = (): void => {
+    const list = this._updatedApiConfigurations();
+    const n = list.length + 1;
+    const used = new Set(list.map((e) => e.id));
+    let k = n;
+    while (used.has(`api_${k}`)) k += 1;
+    const entry = new ApiConfiguration({
+      id: `api_${k}`,
+      description: `Config ${n}`,
+      server: '',
+      useHttps: true,
+    });
+    this.setState({
+      entries: [...list, entry],
+      selectedId: entry.id,
+      description: entry.description,
+      server: '',
+      useHttps: true,
+    });
+  };
+
+  _deleteApi = (): void => {
+    const list = this._updatedApiConfigurations();
+    if (list.length <= 1) {
+      this._showSnack(configMessages.lastEntry);
+      return;
+    }
+    const remaining = list.filter((e) => e.id !== this.state.selectedId);
+    const first = remaining[0];
+    if (first !== undefined) this.#showEntry(remaining, first);
+  };
+
+  // ---- plain fields ----------------------------------------------------------------------
+
+  update = (patch: Partial<ConfigState>): void => {
+    this.setState(patch);
+  };
+
+  setDescription = (value: string): void => {
+    this.setState({ description: value.slice(0, MAX_DESCRIPTION) });
+  };
+
+  setResponseMode = (mode: ResponseMode): void => {
+    this.setState(
+      mode === 'textOnly'
+        ? { responseMode: mode, aiResource: 'iar', inputMode: 'button' }
+        : { responseMode: mode },
+    );
+  };
+
+  setAiResource = (resource: AiResource): void => {
+    this.setState(
+      resource === 'iar' ? { aiResource: resource, inputMode: 'button' } : { aiResource: resource },
+    );
+  };
+
+  setInputMode = (mode: VoiceInputMode): void => {
+    this.setState(
+      mode === 'conversation' && this.state.aiResource === 'iar'
+        ? { inputMode: mode, aiResource: 'googleSpeech' }
+        : { inputMode: mode },
+    );
+  };
+
+  setPrinterType = (type: PrinterType): void => {
+    this.setState({ printerType: type });
+    if (type === 'bluetooth') void this._loadPairedPrinters();
+  };
+
+  /** The language drop-down: the whole app follows at once, and the voice choice is cleared. */
+  setLanguage = (code: string): void => {
+    if (code === this.state.language) return;
+    this.setState({ language: code });
+    OstrelLocaleController.instance.setLocale(code);
+    void this._loadVoices({ clearSelection: true });
+  };
+
+  // ---- voices ----------------------------------------------------------------------------
+
+  async _loadVoices({ clearSelection = false }: { clearSelection?: boolean } = {}): Promise<void> {
+    this.#voiceLoads += 1;
+    const load = this.#voiceLoads;
+    this.setState({
+      voicesLoading: true,
+      ...(clearSelection ? { voiceName: undefined, voiceLocale: undefined } : {}),
+    });
+    const current = () => this.mounted() && load === this.#voiceLoads;
+    try {
+      const listed = await this._tts.voicesForLanguage(this.state.language);
+      if (!current()) return;
+      const { voiceName, voiceLocale, language } = this.state;
+      const voices = [...listed];
+      if (voiceName !== undefined) {
+        const locale = (voiceLocale ?? language).toLowerCase();
+        if (!voices.some((v) => v.name === voiceName && v.locale.toLowerCase() === locale))
+          voices.unshift({ name: voiceName, locale: voiceLocale ?? language });
+      }
+      this.setState({ voices, voicesLoading: false });
+    } catch {
+      if (current()) this.setState({ voices: [], voicesLoading: false });
+    }
+  }
+
+  _selectedVoiceId(): string {
+    const { voiceName, voiceLocale, language, voices } = this.state;
+    if (voiceName === undefined) return '';
+    const id = ttsVoiceId({ name: voiceName, locale: voiceLocale ?? language });
+    return voices.some((v) => ttsVoiceId(v) === id) ? id : '';
+  }
+
+  _selectVoice = (id: string | undefined): void => {
+    if (this.state.responseMode !== 'voiceAndText') return;
+    if (id === undefined || id === '') {
+      this.setState({ voiceName: undefined, voiceLocale: undefined });
+      return;
+    }
+    const voice = this.state.voices.find((v) => ttsVoiceId(v) === id);
+    if (voice !== undefined) this.setState({ voiceName: voice.name, voiceLocale: voice.locale });
+  };
+
+  _previewVoice = async (): Promise<void> => {
+    const s = this.state;
+    if (s.responseMode !== 'voiceAndText' || s.previewing) return;
+    this.setState({ previewing: true });
+    try {
+      await this._tts.speak(sampleSentence(s.language), {
+        language: s.language,
+        ...(s.voiceLocale === undefined ? {} : { voiceLocale: s.voiceLocale }),
+        ...(s.voiceName === undefined ? {} : { voiceName: s.voiceName }),
+      });
+    } catch {
+      if (this.mounted()) this._showSnack(configMessages.previewFailed, PREVIEW_MESSAGE_MS);
+    } finally {
+      this.setState({ previewing: false });
+    }
+  };
+
+  // ---- printers --------------------------------------------------------------------------
+
+  _loadPairedPrinters = async (): Promise<void> => {
+    const link = this.platform.bluetoothPrinters;
+    this.setState({ printersLoading: true });
+    try {
+      await link.requestPermissions();
+      const devices = await link.pairedDevices();
+      if (!this.mounted()) return;
+      const address = this.state.printerAddress;
+      this.setState({
+        pairedPrinters: devices,
+        ...(address !== undefined && !devices.some((d) => d.address === address)
+          ? { printerAddress: undefined }
+          : {}),
+      });
+    } catch (error) {
+      if (this.mounted())
+        this._showSnack(
+          error instanceof NotAvailable
+            ? configMessages.noBluetooth
+            : configMessages.printersFailed,
+        );
+    } finally {
+      this.setState({ printersLoading: false });
+    }
+  };
+
+  // ---- saving and leaving ------------------------------------------------------------------
+
+  _save = async (): Promise<void> => {
+    const s = this.state;
+    if (s.saving) return;
+    this.setState({ showErrors: true });
+    if (Object.keys(validationErrors(s)).length > 0) return;
+    const printer = s.pairedPrinters.find((p) => p.address === s.printerAddress);
+    this.setState({ saving: true });
+    const inputMode: VoiceInputMode =
+      s.responseMode === 'textOnly' || s.aiResource === 'iar' ? 'button' : s.inputMode;
+    const aiResource: AiResource =
+      s.responseMode === 'textOnly'
+        ? 'iar'
+        : inputMode === 'conversation'
+          ? s.aiResource === 'googleSpeech'
+            ? 'googleSpeech'
+            : 'openai'
+          : s.aiResource;
+    const list = this._updatedApiConfigurations();
+    // The edited entry is always in the list: it is appended when no entry had its id.
+    const active = list.find((e) => e.id === s.selectedId) ?? list[0];
+    if (active === undefined) throw new Error('the entry list is never empty');
+    const config = new AppConfig({
+      server: s.server.trim(),
+      useHttps: s.useHttps,
+      aiResource,
+      inputMode,
+      responseMode: s.responseMode,
+      modelProfile: s.modelProfile,
+      speechLocale: s.language,
+      ttsVoiceName: s.voiceName,
+      ttsVoiceLocale: s.voiceLocale,
+      sendGpsLocation: s.sendGps,
+      checkForUpdates: s.checkForUpdates,
+      biometricLoginEnabled: s.biometricEnabled,
+      biometricLoginMode: s.biometricMode,
+      printerType: s.printerType,
+      printerPaperSize: s.paperSize,
+      bluetoothPrinterName: printer?.name,
+      bluetoothPrinterMac: s.printerAddress,
+      printerIp: s.printerIp.trim(),
+      terminal: 'restaurante',
+      apiConfigurations: list,
+      activeApiId: active.id,
+    });
+    await new ConfigService(this.platform.preferences).save(config);
+    this.setState({ saved: true });
+    if (!this.mounted()) return;
+    this.setState({ saving: false });
+    if (this.fromHome)
+      this.navigation.close({
+        connectionChanged: this.#signatureAtOpening !== _connectionSignature(active),
+      });
+    else this.navigation.replaceWithLogin();
+  };
+
+  _goBack = (): void => {
+    if (this.state.saving) return;
+    if (this.navigation.hasScreenBelow()) this.navigation.close();
+    else this.navigation.replaceWithLogin();
+  };
+}
