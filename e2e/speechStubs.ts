@@ -2,19 +2,21 @@ import type { Page } from '@playwright/test';
 
 /**
  * Headless Chromium has no voices and no recognizer: these stand in for `speechSynthesis`
- * (every spoken text lands in `window.__spoken`, each utterance ends after a short while) and
+ * (with the given voices; every spoken text lands in `window.__spoken`, each utterance ends after a short while) and
  * `SpeechRecognition` (hears the phrases in `window.__phrases`, one per listen).
  */
 export async function installSpeechStubs(
   page: Page,
   phrases: readonly string[] = [],
+  voices: readonly { name: string; lang: string }[] = [],
 ): Promise<void> {
   await page.addInitScript(`(() => {
     window.__spoken = [];
     window.__phrases = ${JSON.stringify(phrases)};
+    const voices = ${JSON.stringify(voices)};
     const synth = {
       speaking: false,
-      getVoices: () => [],
+      getVoices: () => voices,
       addEventListener: () => {},
       removeEventListener: () => {},
       cancel() {

@@ -160,7 +160,8 @@ export function Dropdown({
       value={value}
       disabled={disabled}
       onChange={(event) => onChange(event.target.value)}
-      slotProps={{ select: { native: true } }}
+      // The label stays above: an empty value ("Automático") is still a shown choice.
+      slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
       sx={{ '& .MuiFilledInput-root': { bgcolor: '#fff' } }}
     >
       {children}
