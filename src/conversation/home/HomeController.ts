@@ -16,6 +16,7 @@ import { TextToSpeechService } from '../../voice/TextToSpeechService';
 import { answerCopyText } from '../answerDisplay';
 import { splitLiteralFonteBlock, visibleAnswerForSpeech } from '../answerSources';
 import { ConversationEntry } from '../ConversationEntry';
+import { ConversationMode } from './ConversationMode';
 import { copyText, type CopyContext } from '../copyText';
 import { plainTextForSpeech } from '../htmlText';
 import {
@@ -81,6 +82,7 @@ export class HomeController extends Controller<HomeState> {
   readonly _recorder: AudioRecordingService;
   readonly _googleSpeech: GoogleSpeechService;
   readonly _tts: TextToSpeechService;
+  readonly _conversation = new ConversationMode(this);
   #view: HomeViewEffects = noView;
   #messageSeq = 0;
 
@@ -147,7 +149,12 @@ export class HomeController extends Controller<HomeState> {
     };
   }
 
-  #session() {
+  /** For the screen's collaborators (conversation, feedback, companies): one state change. */
+  _update(patch: Partial<HomeState>): void {
+    this.setState(patch);
+  }
+
+  _session() {
     const data = this._data;
     return {
       empresa: data.empresa,
@@ -263,7 +270,7 @@ export class HomeController extends Controller<HomeState> {
     });
     try {
       const response = await this._api.enviarPerguntaComProgresso({
-        ...this.#session(),
+        ...this._session(),
         prompt: text,
         onProgress: (event) => {
           const progress = event.resposta.trim();
@@ -304,14 +311,27 @@ export class HomeController extends Controller<HomeState> {
     if (this.mounted()) await this._sendQuestion();
   }
 
-  /** Ends a running voice conversation (its loop checks the run number). */
+  // ---- voice conversation and car mode ------------------------------------------------
+
+  toggleConversation = (): Promise<void> => this._conversation.toggle();
+
+  _startConversation(): void {
+    this._conversation.start();
+  }
+
+  stopConversation = (): Promise<void> => this._stopConversation();
+
   _stopConversation(): Promise<void> {
-    this.setState({
-      _conversationActive: false,
-      _conversationRun: this.state._conversationRun + 1,
-      _conversationStatus: undefined,
-    });
-    return Promise.resolve();
+    return this._conversation.stop();
+  }
+
+  enterCarMode = (): Promise<void> => this._conversation.enterCarMode();
+
+  exitCarMode = (): Promise<void> => this._conversation.exitCarMode();
+
+  /** Opens an answer's link outside the app. */
+  async _openDocumentUrl(url: string): Promise<void> {
+    await this.platform.urlOpener.open(url).catch(() => false);
   }
 
   // ---- clearing and editing --------------------------------------------------------------
@@ -332,7 +352,7 @@ export class HomeController extends Controller<HomeState> {
       _recordingPath: undefined,
     });
     try {
-      await this._api.limparHistoricoPerguntas(this.#session());
+      await this._api.limparHistoricoPerguntas(this._session());
     } catch (error) {
       if (this.mounted()) {
         const head = tr(homeMessages.historyNotCleared);
@@ -522,7 +542,7 @@ export class HomeController extends Controller<HomeState> {
       }
       if (!this.mounted()) return;
       this.setState({ _progressText: homeMessages.uploadingAudio });
-      const transcription = await this._api.transcreverAudio({ ...this.#session(), path });
+      const transcription = await this._api.transcreverAudio({ ...this._session(), path });
       if (!this.mounted()) return;
       this._setQuestionText(transcription.text);
     } catch (error) {

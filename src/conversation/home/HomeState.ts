@@ -64,6 +64,10 @@ export interface HomeState {
   readonly _conversationInput: boolean;
   readonly _conversationActive: boolean;
   readonly _carMode: boolean;
+  readonly _savedAiResource?: AiResource;
+  readonly _savedVoiceEnabled?: boolean;
+  readonly _savedConversationInput?: boolean;
+  readonly _savedAutoSpeak?: boolean;
   readonly _conversationRun: number;
   readonly _entrySeq: number;
   readonly message?: HomeMessage;
