@@ -13,10 +13,7 @@ async function runUntil(check: () => boolean, stepMs = 50, maxMs = 30_000): Prom
 }
 
 /** A host recognizer that hears the given phrases in turn, each when the test releases it. */
-function scriptedListening(
-  home: HomeController,
-  platform: Awaited<ReturnType<typeof setupHome>>['platform'],
-) {
+function scriptedListening(platform: Awaited<ReturnType<typeof setupHome>>['platform']) {
   const pending: ((text: unknown) => void)[] = [];
   const failing: ((error: unknown) => void)[] = [];
   platform.hostChannels
