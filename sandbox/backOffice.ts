@@ -46,7 +46,7 @@ export const DEMO_USERS: readonly DemoUser[] = [
     nivel: '2',
     companies: [{ empresa: 'ALF', descricao: 'Alfama Comércio, Lda.' }],
   },
-  // Two more accounts for journeys that switch gateway faults or queue scripted answers, so
+  // More accounts for journeys that switch gateway faults or queue scripted answers, so
   // that those never reach anyone else's questions.
   {
     user: 'marta.reis',
@@ -63,6 +63,14 @@ export const DEMO_USERS: readonly DemoUser[] = [
     utilizador: 'João Pinto',
     nivel: '3',
     companies: [{ empresa: 'CAS', descricao: 'Cascais Serviços, Lda.' }],
+  },
+  {
+    user: 'lara.teles',
+    password: 'Sandbox#2026',
+    userId: '105',
+    utilizador: 'Lara Teles',
+    nivel: '0',
+    companies: [{ empresa: 'ALF', descricao: 'Alfama Comércio, Lda.' }],
   },
 ];
 

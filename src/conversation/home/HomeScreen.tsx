@@ -6,6 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
+import DirectionsCarOutlined from '@mui/icons-material/DirectionsCarOutlined';
 import Logout from '@mui/icons-material/Logout';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -22,7 +23,9 @@ import { useController } from '../../ui/useController';
 import { AnswerPanel } from './AnswerPanel';
 import { ConversationHistoryPanel } from './ConversationHistoryPanel';
 import { HomeController, type HomeNavigation } from './HomeController';
-import { isBusy, isBusyOrRecording, type HomeState } from './HomeState';
+import { empresaOptionLabel, isBusy, isBusyOrRecording, type HomeState } from './HomeState';
+import { CarModeView } from './CarModeView';
+import { ConversationControlPanel, ConversationEmptyPanel } from './ConversationControlPanel';
 import { LoadingPanel, MessagePanel } from './panels';
 import { QuestionPanel } from './QuestionPanel';
 import { TopIdentity } from './TopIdentity';
@@ -125,6 +128,22 @@ export function HomeScreen({
   const options =
     state._companies.length > 0 ? state._companies : [controller._currentCompanyOption];
 
+  if (state._carMode)
+    return (
+      <CarModeView
+        state={state}
+        userName={displayName}
+        level={s.nivel.trim()}
+        companyLabel={empresaOptionLabel(
+          options.find((o) => o.codigo === s.empresa.trim().toUpperCase()) ??
+            controller._currentCompanyOption,
+        )}
+        onToggle={() => void controller.toggleConversation()}
+        onStopSpeaking={() => void controller.stopSpeaking()}
+        onExit={() => void controller.exitCarMode()}
+      />
+    );
+
   return (
     <Box
       component="main"
@@ -154,6 +173,13 @@ export function HomeScreen({
           onSelect={() => undefined}
         />
         <TopIcon
+          label={tr('Modo carro')}
+          disabled={locked}
+          onClick={() => void controller.enterCarMode()}
+        >
+          <DirectionsCarOutlined />
+        </TopIcon>
+        <TopIcon
           label={tr('Configurações')}
           disabled={locked}
           onClick={() => void controller.openSettings()}
@@ -178,61 +204,107 @@ export function HomeScreen({
           boxSizing: 'border-box',
         }}
       >
-        <QuestionPanel
-          question={state.question}
-          inputRef={input}
-          recording={state._recording}
-          busy={busy}
-          voiceEnabled={state._voiceEnabled}
-          // The conversation mode comes with its own controls; until then the button records.
-          conversationMode={false}
-          conversationActive={state._conversationActive}
-          autoSpeak={state._autoSpeak}
-          speaking={state._speaking}
-          answerPresent={(state._answer ?? '').trim() !== ''}
-          onQuestionChange={controller.setQuestion}
-          onSetAutoSpeak={controller.setAutoSpeak}
-          onSpeakAnswer={() => void controller.speakAnswer()}
-          onStopSpeaking={() => void controller.stopSpeaking()}
-          onRecord={() => void controller.startRecording()}
-          onStop={() => void controller.stopRecordingAndTranscribe()}
-          onSend={() => void controller.sendQuestion()}
-          onClear={() => void controller.clearQuestion()}
-        />
-        <Box
-          ref={scroller}
-          data-testid="home-scroll"
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 2,
-          }}
-        >
-          {busy && state._entries.length === 0 ? <LoadingPanel text={loadingText(state)} /> : null}
-          {state._error === undefined ? null : <MessagePanel text={state._error} isError />}
-          {state._conversationStatus === undefined ? null : (
-            <MessagePanel text={state._conversationStatus} isError={false} />
-          )}
-          {state._entries.length > 0 ? (
-            <ConversationHistoryPanel
-              entries={state._entries}
-              editingAllowed={editingAllowed}
-              showTitle
-              actions={actions}
+        {state._conversationActive ? (
+          <>
+            <ConversationControlPanel
+              active={state._conversationActive}
+              busy={busy}
+              recording={state._recording}
+              transcribing={state._transcribing}
+              speaking={state._speaking}
+              autoSpeak={state._autoSpeak}
+              voiceEnabled={state._voiceEnabled}
+              statusText={state._progressText}
+              onToggle={() => void controller.toggleConversation()}
+              onStop={() => void controller.stopConversation()}
+              onStopSpeaking={() => void controller.stopSpeaking()}
+              onSetAutoSpeak={controller.setAutoSpeak}
             />
-          ) : (
-            <AnswerPanel
-              question={state._lastQuestion}
-              answer={state._answer}
-              editingAllowed={editingAllowed}
-              onEditLastQuestion={controller.editLastQuestion}
-              actions={actions}
+            <Box
+              ref={scroller}
+              data-testid="home-scroll"
+              sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+            >
+              {state._entries.length > 0 ? (
+                <ConversationHistoryPanel
+                  entries={state._entries}
+                  editingAllowed={false}
+                  showTitle={false}
+                  actions={actions}
+                />
+              ) : (
+                <ConversationEmptyPanel />
+              )}
+            </Box>
+          </>
+        ) : (
+          <>
+            <QuestionPanel
+              question={state.question}
+              inputRef={input}
+              recording={state._recording}
+              busy={busy}
+              voiceEnabled={state._voiceEnabled}
+              conversationMode={state._conversationInput}
+              conversationActive={state._conversationActive}
+              autoSpeak={state._autoSpeak}
+              speaking={state._speaking}
+              answerPresent={(state._answer ?? '').trim() !== ''}
+              onQuestionChange={controller.setQuestion}
+              onSetAutoSpeak={controller.setAutoSpeak}
+              onSpeakAnswer={() => void controller.speakAnswer()}
+              onStopSpeaking={() => void controller.stopSpeaking()}
+              onRecord={() =>
+                void (state._conversationInput
+                  ? controller.toggleConversation()
+                  : controller.startRecording())
+              }
+              onStop={() =>
+                void (state._conversationActive
+                  ? controller.stopConversation()
+                  : controller.stopRecordingAndTranscribe())
+              }
+              onSend={() => void controller.sendQuestion()}
+              onClear={() => void controller.clearQuestion()}
             />
-          )}
-        </Box>
+            <Box
+              ref={scroller}
+              data-testid="home-scroll"
+              sx={{
+                flex: 1,
+                minHeight: 0,
+                overflowY: 'auto',
+                display: 'flex',
+                flexDirection: 'column',
+                gap: 2,
+              }}
+            >
+              {busy && state._entries.length === 0 ? (
+                <LoadingPanel text={loadingText(state)} />
+              ) : null}
+              {state._error === undefined ? null : <MessagePanel text={state._error} isError />}
+              {state._conversationStatus === undefined ? null : (
+                <MessagePanel text={state._conversationStatus} isError={false} />
+              )}
+              {state._entries.length > 0 ? (
+                <ConversationHistoryPanel
+                  entries={state._entries}
+                  editingAllowed={editingAllowed}
+                  showTitle
+                  actions={actions}
+                />
+              ) : (
+                <AnswerPanel
+                  question={state._lastQuestion}
+                  answer={state._answer}
+                  editingAllowed={editingAllowed}
+                  onEditLastQuestion={controller.editLastQuestion}
+                  actions={actions}
+                />
+              )}
+            </Box>
+          </>
+        )}
       </Box>
       <Dialog open={sources !== undefined} onClose={() => setSources(undefined)} scroll="paper">
         <DialogTitle>

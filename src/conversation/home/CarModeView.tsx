@@ -1,0 +1,233 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Close from '@mui/icons-material/Close';
+import Hearing from '@mui/icons-material/Hearing';
+import Mic from '@mui/icons-material/Mic';
+import Stop from '@mui/icons-material/Stop';
+import VolumeOff from '@mui/icons-material/VolumeOff';
+import WarningAmber from '@mui/icons-material/WarningAmber';
+import { tr } from '../../i18n/OstrelTranslations';
+import { sourceText } from '../../i18n/sourceText';
+import { Text } from '../../i18n/Text';
+import { useCurrentLanguage } from '../../i18n/useCurrentLanguage';
+import { splitLiteralFonteBlock } from '../answerSources';
+import { isBusyOrRecording, type HomeState } from './HomeState';
+
+// Used while driving: every control at least 76 by 76, type readable at arm's length.
+const CONTROL = 76;
+
+const THREE_LINES = {
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 3,
+  overflow: 'hidden',
+} as const;
+
+/** The whole screen in car mode: status, the question and the answer in large type. */
+export function CarModeView({
+  state,
+  userName,
+  level,
+  companyLabel,
+  onToggle,
+  onStopSpeaking,
+  onExit,
+}: {
+  readonly state: HomeState;
+  readonly userName: string;
+  readonly level: string;
+  readonly companyLabel: string;
+  readonly onToggle: () => void;
+  readonly onStopSpeaking: () => void;
+  readonly onExit: () => void;
+}) {
+  useCurrentLanguage();
+  const last = state._entries.at(-1);
+  const question = (
+    (last?.question ?? '').trim() !== '' ? (last?.question ?? '') : (state._lastQuestion ?? '')
+  ).trim();
+  const answer = splitLiteralFonteBlock(last?.answer ?? state._answer).body.trim();
+  const error = (state._error ?? '').trim();
+  const status = (state._conversationStatus ?? '').trim();
+  const active = state._conversationActive;
+  const statusText =
+    error !== ''
+      ? error
+      : status !== ''
+        ? status
+        : active
+          ? sourceText('A ouvir...')
+          : sourceText('Pronto para conversa');
+  const mainEnabled = active || !isBusyOrRecording(state);
+  return (
+    <Box
+      component="main"
+      data-testid="car-mode"
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: '#101418',
+        color: '#f5f7fa',
+      }}
+    >
+      <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2 }}>
+        <Box
+          sx={{
+            width: 48,
+            height: 48,
+            borderRadius: 2,
+            bgcolor: '#fff',
+            display: 'grid',
+            placeItems: 'center',
+            flexShrink: 0,
+          }}
+        >
+          <Box
+            component="img"
+            src="assets/tendrix_symbol.png"
+            alt=""
+            sx={{ width: 36, height: 36 }}
+          />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box
+            dir="auto"
+            sx={{
+              fontSize: 22,
+              fontWeight: 700,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {companyLabel === '' ? 'Ostrel' : companyLabel}
+          </Box>
+          <Box
+            sx={{
+              fontSize: 18,
+              opacity: 0.8,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {userName === '' ? (
+              <Text text="Modo carro" />
+            ) : (
+              <>
+                <bdi>{userName}</bdi> · <Text text="Nivel" /> {level}
+              </>
+            )}
+          </Box>
+        </Box>
+        <Button
+          variant="contained"
+          color="error"
+          startIcon={<Close />}
+          onClick={onExit}
+          sx={{ minWidth: CONTROL, minHeight: CONTROL, fontSize: 20 }}
+        >
+          <Text text="Sair" />
+        </Button>
+      </Box>
+      <Box
+        role="status"
+        data-testid="car-status"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 2,
+          px: 2,
+          py: 1.5,
+          bgcolor: error !== '' ? '#7f1d1d' : '#14532d',
+          fontSize: 22,
+        }}
+      >
+        {error !== '' ? <WarningAmber fontSize="large" /> : <Hearing fontSize="large" />}
+        <Box dir="auto" sx={THREE_LINES}>
+          <Text text={statusText} />
+        </Box>
+      </Box>
+      <Box sx={{ px: 2, pt: 2 }}>
+        <Box sx={{ fontSize: 18, opacity: 0.7 }}>
+          <Text text="Pergunta" />
+        </Box>
+        <Box
+          data-testid="car-question"
+          dir="auto"
+          sx={{
+            fontSize: 34,
+            fontWeight: 700,
+            lineHeight: 1.2,
+            color: question === '' ? '#9aa4b2' : undefined,
+          }}
+        >
+          {question === '' ? <Text text="Diga a pergunta em voz alta." /> : question}
+        </Box>
+      </Box>
+      <Box sx={{ px: 2, pt: 2, flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ fontSize: 18, opacity: 0.7 }}>
+          <Text text="Resposta" />
+        </Box>
+        <Box
+          data-testid="car-answer"
+          dir="auto"
+          sx={{
+            flex: 1,
+            overflowY: 'auto',
+            fontSize: 28,
+            lineHeight: 1.35,
+            whiteSpace: 'pre-wrap',
+            color: answer === '' ? '#9aa4b2' : undefined,
+          }}
+        >
+          {answer === '' ? <Text text="A resposta aparecera aqui." /> : answer}
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', gap: 2, p: 2 }}>
+        <Button
+          variant="contained"
+          startIcon={
+            active ? (
+              <Stop sx={{ fontSize: '36px !important' }} />
+            ) : (
+              <Mic sx={{ fontSize: '36px !important' }} />
+            )
+          }
+          disabled={!mainEnabled}
+          onClick={onToggle}
+          sx={{
+            flex: 1,
+            minHeight: CONTROL + 8,
+            fontSize: 26,
+            bgcolor: active ? '#dc2626' : '#f97316',
+            '&:hover': { bgcolor: active ? '#b91c1c' : '#ea580c' },
+          }}
+        >
+          <Text text={active ? 'Parar' : 'Conversar'} />
+        </Button>
+        <Tooltip title={tr('Parar voz')}>
+          <span>
+            <IconButton
+              aria-label={tr('Parar voz')}
+              disabled={!state._speaking}
+              onClick={onStopSpeaking}
+              sx={{
+                width: CONTROL + 8,
+                height: CONTROL + 8,
+                bgcolor: '#1f2937',
+                color: '#fff',
+                '&.Mui-disabled': { color: '#6b7280' },
+              }}
+            >
+              <VolumeOff sx={{ fontSize: 40 }} />
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Box>
+    </Box>
+  );
+}
