@@ -65,6 +65,18 @@ export const DEMO_USERS: readonly DemoUser[] = [
     companies: [{ empresa: 'CAS', descricao: 'Cascais Serviços, Lda.' }],
   },
   {
+    user: 'nuno.reis',
+    password: 'Sandbox#2026',
+    userId: '106',
+    utilizador: 'Nuno Reis',
+    nivel: '1',
+    companies: [
+      { empresa: 'ALF', descricao: 'Alfama Comércio, Lda.' },
+      { empresa: 'BEL', descricao: 'Belém Distribuição, S.A.' },
+      { empresa: 'CAS', descricao: 'Cascais Serviços, Lda.' },
+    ],
+  },
+  {
     user: 'lara.teles',
     password: 'Sandbox#2026',
     userId: '105',
@@ -80,6 +92,28 @@ export interface BackOfficeRecord {
   readonly user: string;
   readonly outcome: string;
 }
+
+/** One answer rating received as a "Mob" job. */
+export interface FeedbackJob {
+  readonly at: string;
+  readonly fields: Readonly<Record<string, string>>;
+}
+
+const JOB_FIELDS = [
+  'Action',
+  'Empresa',
+  'Pergunta',
+  'Resposta',
+  'Ideal',
+  'Programa',
+  'Modulo',
+  'Nivel',
+  'Like',
+  'Utilizador',
+  'Origem',
+  'Latitude',
+  'Longitude',
+] as const;
 
 export interface BackOfficeSession {
   readonly sessao: string;
@@ -133,12 +167,42 @@ function readBody(req: IncomingMessage): Promise<string> {
 export class SandboxBackOffice {
   readonly records: BackOfficeRecord[] = [];
   readonly sessions = new Map<string, BackOfficeSession>();
+  readonly feedbackJobs: FeedbackJob[] = [];
+  /** The company each user's next sign-in opens, as moved by the gateway's company select. */
+  readonly selectedCompany = new Map<string, string>();
 
   constructor(private readonly namespace: () => string) {}
 
   #record(soapAction: string, user: string, outcome: string): void {
     this.records.push({ at: new Date().toISOString(), soapAction, user, outcome });
     if (this.records.length > 100) this.records.shift();
+  }
+
+  #feedback(soapAction: string, body: string, reply: (status: number, body: string) => void): void {
+    try {
+      const doc = parseStrictXml(body);
+      const job = firstByLocalName(doc.documentElement, 'xml');
+      if (job === undefined) throw new Error('no job');
+      const fields: Record<string, string> = {};
+      for (const name of JOB_FIELDS) {
+        const element = firstByLocalName(job, name);
+        if (element !== undefined) fields[name] = textContent(element);
+      }
+      this.feedbackJobs.push({ at: new Date().toISOString(), fields });
+      if (this.feedbackJobs.length > 100) this.feedbackJobs.shift();
+      this.#record(
+        soapAction,
+        fields.Utilizador ?? '?',
+        `rating ${fields.Like === '1' ? 'OK' : 'Not OK'}`,
+      );
+      reply(
+        200,
+        `<?xml version="1.0" encoding="utf-8"?><soap:Envelope xmlns:soap="http://schemas.xmlsoap.org/soap/envelope/"><soap:Body><MobResponse xmlns="${xmlText(this.namespace())}"><MobResult>OK</MobResult></MobResponse></soap:Body></soap:Envelope>`,
+      );
+    } catch {
+      this.#record(soapAction, '?', 'malformed Mob job: SOAP fault 500');
+      reply(500, soapFault('O pedido não é um trabalho Mob válido.'));
+    }
   }
 
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -151,6 +215,10 @@ export class SandboxBackOffice {
       return;
     }
     const body = await readBody(req);
+    if (/Mob"?$/.test(soapAction)) {
+      this.#feedback(soapAction, body, reply);
+      return;
+    }
     let username: string;
     let password: string;
     try {
@@ -169,7 +237,8 @@ export class SandboxBackOffice {
     const account = DEMO_USERS.find(
       (u) => u.user === username.toLowerCase() && u.password === password,
     );
-    const company = account?.companies[0];
+    const selected = account && this.selectedCompany.get(account.user);
+    const company = account?.companies.find((c) => c.empresa === selected) ?? account?.companies[0];
     if (account === undefined || company === undefined) {
       this.#record(soapAction, username, 'refused');
       reply(

@@ -114,6 +114,11 @@ function sendJson(res: ServerResponse, status: number, body: unknown): void {
 export class SandboxGateway {
   /** A fault per address; with a user name it touches only that user's questions. */
   readonly faults = new Map<'main' | 'fallback', { fault: GatewayFault; user?: string }>();
+  /**
+   * Company select faults per user: "forward" refuses every move away from the user's first
+   * company (so a switch fails and the way back works); "both" refuses every move.
+   */
+  readonly companyFaults = new Map<string, 'forward' | 'both'>();
   /** Answers that a user's next questions get instead of the demo rules, in order. */
   readonly scripted = new Map<string, Answer[]>();
   questions = 0;
@@ -135,6 +140,10 @@ export class SandboxGateway {
     const path = new URL(req.url ?? '/', 'http://sandbox.invalid').pathname;
     const isQuestion = req.method === 'POST' && (path === '/' || path === '/stream');
     const isTranscription = req.method === 'POST' && path === '/voice/transcribe';
+    if (req.method === 'POST' && path === '/internal/company/select') {
+      await this.#selectCompany(req, res);
+      return true;
+    }
     if (!isQuestion && !isTranscription) return false;
     let body: Record<string, unknown> | undefined;
     if (isQuestion) {
@@ -233,6 +242,38 @@ export class SandboxGateway {
       setTimeout(next, 150);
     };
     next();
+  }
+
+  /** Moves a session to another company of its user; the user's next sign-in opens it. */
+  async #selectCompany(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    let body: Record<string, unknown>;
+    try {
+      body = JSON.parse((await readBody(req, 100_000)).toString('utf8')) as Record<string, unknown>;
+    } catch {
+      sendJson(res, 400, { detail: 'Pedido JSON inválido.' });
+      return;
+    }
+    const text = (key: string) => (typeof body[key] === 'string' ? body[key] : '');
+    const session = this.backOffice.sessions.get(text('sessao_atual'));
+    if (session === undefined) {
+      sendJson(res, 200, { ok: false, detail: 'Sessão inválida ou expirada.' });
+      return;
+    }
+    const target = text('empresa').trim().toUpperCase();
+    const user = session.user;
+    const company = user.companies.find((c) => c.empresa === target);
+    const fault = this.companyFaults.get(user.user);
+    const refused =
+      company === undefined ||
+      fault === 'both' ||
+      (fault === 'forward' && target !== user.companies[0]?.empresa);
+    if (refused) {
+      sendJson(res, 200, { ok: false, erro: 'Troca de empresa recusada (sandbox).' });
+      return;
+    }
+    session.empresa = company.empresa;
+    this.backOffice.selectedCompany.set(user.user, company.empresa);
+    sendJson(res, 200, { ok: true, empresa: company.empresa });
   }
 
   async #transcribe(req: IncomingMessage, res: ServerResponse): Promise<void> {

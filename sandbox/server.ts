@@ -82,8 +82,14 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     }
     if (url.pathname === '/sandbox/faults' && req.method === 'POST') {
       // ?main=stall-head&fallback=down[&user=name] ; an empty or unknown value clears that
-      // address's fault. With a user, only that user's questions meet the fault.
+      // address's fault. With a user, only that user's questions meet the fault; with a user,
+      // company=forward|both makes that user's company selects fail (empty clears).
       const user = url.searchParams.get('user') ?? undefined;
+      const company = url.searchParams.get('company');
+      if (company !== null && user !== undefined) {
+        if (company === 'forward' || company === 'both') gateway.companyFaults.set(user, company);
+        else gateway.companyFaults.delete(user);
+      }
       for (const target of ['main', 'fallback'] as const) {
         const value = url.searchParams.get(target);
         if (value === null) continue;

@@ -21,6 +21,12 @@ export function statusPage(input: {
         `<tr><td>${escapeHtml(r.at)}</td><td>${escapeHtml(r.soapAction)}</td><td>${escapeHtml(r.user)}</td><td>${escapeHtml(r.outcome)}</td></tr>`,
     )
     .join('');
+  const ratings = backOffice.feedbackJobs
+    .map(
+      (job) =>
+        `<tr><td>${escapeHtml(job.at)}</td><td>${escapeHtml(job.fields.Utilizador ?? '')}</td><td>${job.fields.Like === '1' ? 'OK' : 'Not OK'}</td><td>${escapeHtml(job.fields.Pergunta ?? '')}</td><td>${escapeHtml(job.fields.Ideal ?? '')}</td></tr>`,
+    )
+    .join('');
   const jobs = printer.jobs
     .map(
       (job) =>
@@ -46,6 +52,8 @@ ${String(input.questions)}.</p>
 <p>Demo accounts: kiwo / kiwo (the demo access), ana.silva / Sandbox#2026 (three companies),
 rui.costa / Sandbox#2026 (level 2). Passwords that arrive are never shown here.</p>
 ${signIns === '' ? '<p>No request yet.</p>' : `<table><tr><th>At</th><th>SOAPAction</th><th>User</th><th>Outcome</th></tr>${signIns}</table>`}
+<h3>Answer ratings ("Mob" jobs)</h3>
+${ratings === '' ? '<p>No rating yet.</p>' : `<table><tr><th>At</th><th>User</th><th>Rating</th><th>Question</th><th>Ideal answer</th></tr>${ratings}</table>`}
 <h2>Printed tickets</h2>
 ${jobs === '' ? '<p>Nothing printed yet.</p>' : jobs}
 </body></html>`;

@@ -4,7 +4,7 @@ import { join, relative } from 'node:path';
 // Where the code hands a Portuguese source text to the translation lookup.
 const PATTERNS: readonly RegExp[] = [
   /\btr\(\s*(['"])((?:\\.|(?!\1)[^\\])*)\1\s*[,)]/g,
-  /\bsourceText\(\s*(['"])((?:\\.|(?!\1)[^\\])*)\1\s*\)/g,
+  /\bsourceText\(\s*(['"])((?:\\.|(?!\1)[^\\])*)\1\s*,?\s*\)/g,
   /<Text\b[^>]*?\btext=(['"])((?:\\.|(?!\1)[^\\])*)\1/g,
   /<Text\b[^>]*?\btext=\{\s*(['"])((?:\\.|(?!\1)[^\\])*)\1\s*\}/g,
   // Our own form pieces translate their label, title and note props.

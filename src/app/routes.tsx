@@ -12,7 +12,8 @@ const ConfigScreen = lazy(() =>
   import('../config/ConfigScreen').then((m) => ({ default: m.ConfigScreen })),
 );
 
-export function loginPage(navigator: Navigator): Page {
+/** The login screen; `message` shows in its message bar when it opens. */
+export function loginPage(navigator: Navigator, message?: string): Page {
   return {
     name: 'login',
     build: () => (
@@ -20,6 +21,7 @@ export function loginPage(navigator: Navigator): Page {
         navigation={{
           signedIn: (data) => navigator.replace(homePage(navigator, data)),
           openConfig: () => void navigator.push(configPage(navigator, false)),
+          ...(message === undefined ? {} : { initialMessage: message }),
         }}
       />
     ),
@@ -35,7 +37,8 @@ export function homePage(navigator: Navigator, data: GlobalData): Page {
           data={data}
           navigation={{
             openSettings: () => navigator.push<ConfigSaveResult>(configPage(navigator, true)),
-            logout: () => navigator.resetTo(loginPage(navigator)),
+            logout: (message) => navigator.resetTo(loginPage(navigator, message)),
+            replaceWithHome: (next) => navigator.replace(homePage(navigator, next)),
           }}
         />
       </Suspense>

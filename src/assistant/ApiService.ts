@@ -1,3 +1,6 @@
+import { trocarEmpresaSessao, type CompanySelect } from './companySelect';
+import { enviarFeedbackResposta, type FeedbackRequest } from './answerFeedback';
+import { settings } from '../settings';
 import { ConfigService } from '../config/ConfigService';
 import { isJsonMap, type JsonMap } from '../config/jsonValues';
 import type { ModelProfile } from '../config/enums';
@@ -37,6 +40,8 @@ export interface ApiDeps {
   readonly temporaryFiles: TemporaryFiles;
   /** The two gateway base addresses, in the order they are tried. */
   readonly gatewayBaseUrls: readonly [string, string];
+  /** The back-office service that records answer ratings, and its XML namespace. */
+  readonly feedback?: { readonly endpoint: string; readonly namespace: string };
 }
 
 export interface LocationPayload {
@@ -243,6 +248,20 @@ export class ApiService {
   /** Speech-to-text of a recording. */
   transcreverAudio(request: TranscriptionRequest): Promise<TranscricaoResponse> {
     return transcreverAudio(this, this.deps.http, this.deps.temporaryFiles, request);
+  }
+
+  /** Moves this session to another company on the gateway; the reply has "ok" true. */
+  trocarEmpresaSessao(select: CompanySelect): Promise<JsonMap> {
+    return trocarEmpresaSessao(this, this.deps.http, select);
+  }
+
+  /** Records a rating of an answer with the back-office service. */
+  enviarFeedbackResposta(request: FeedbackRequest): Promise<void> {
+    const target = this.deps.feedback ?? {
+      endpoint: settings.feedbackEndpoint,
+      namespace: settings.serviceNamespace,
+    };
+    return enviarFeedbackResposta(this, this.deps.http, target, request);
   }
 
   /** Asks the gateway to forget this session's questions; fails unless it confirms. */

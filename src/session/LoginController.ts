@@ -71,6 +71,8 @@ export interface LoginNavigation {
   openConfig(): void;
   /** The update check, started without waiting at the end of loading (when enabled). */
   startUpdateCheck?(): void;
+  /** A message for the message bar as the screen opens (why the user was signed out). */
+  readonly initialMessage?: string;
 }
 
 const initialState: LoginState = {

@@ -39,6 +39,7 @@ export function LoginScreen({ navigation }: { readonly navigation: LoginNavigati
   // Loading starts with the screen itself, not after its first paint.
   const [controller, state] = useController(() => {
     const created = new LoginController(platform, settings, navigation);
+    if (navigation.initialMessage !== undefined) created._showSnack(navigation.initialMessage);
     void created._loadLogin();
     return created;
   });

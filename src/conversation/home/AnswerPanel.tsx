@@ -3,6 +3,7 @@ import Divider from '@mui/material/Divider';
 import { splitLiteralFonteBlock } from '../answerSources';
 import { AnswerHeader, QuestionHeader } from './answerParts';
 import { AnswerBody } from './AnswerBody';
+import { FeedbackButtons } from './FeedbackButtons';
 import { Panel } from './panels';
 import type { TurnActions } from './turnActions';
 
@@ -10,13 +11,19 @@ import type { TurnActions } from './turnActions';
 export function AnswerPanel({
   question,
   answer,
+  requestId,
   editingAllowed,
+  feedbackValue,
+  feedbackInProgress,
   onEditLastQuestion,
   actions,
 }: {
   readonly question: string | undefined;
   readonly answer: string | undefined;
+  readonly requestId: string | undefined;
   readonly editingAllowed: boolean;
+  readonly feedbackValue: boolean | undefined;
+  readonly feedbackInProgress: boolean;
   readonly onEditLastQuestion: () => void;
   readonly actions: TurnActions;
 }) {
@@ -47,6 +54,14 @@ export function AnswerPanel({
         onShowSources={actions.showSources}
       />
       <AnswerBody body={body.trim()} onAskSuggestion={actions.askSuggestion} />
+      {body.trim() === '' ? null : (
+        <FeedbackButtons
+          value={feedbackValue}
+          inProgress={feedbackInProgress}
+          enabled
+          onRate={(ok) => actions.rate(answer ?? '', ok, question ?? '', requestId)}
+        />
+      )}
     </Panel>
   );
 }

@@ -3,7 +3,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { memo } from 'react';
 import { sourceText } from '../../i18n/sourceText';
 import { Text } from '../../i18n/Text';
+import { answerFeedbackKey } from '../answerFeedbackKey';
 import { splitLiteralFonteBlock } from '../answerSources';
+import { FeedbackButtons } from './FeedbackButtons';
 import type { ConversationEntry } from '../ConversationEntry';
 import { AnswerHeader, QuestionHeader } from './answerParts';
 import { AnswerBody } from './AnswerBody';
@@ -14,10 +16,14 @@ import type { TurnActions } from './turnActions';
 export const ConversationTurn = memo(function ConversationTurn({
   entry,
   editingAllowed,
+  feedbackValue,
+  feedbackInProgress,
   actions,
 }: {
   readonly entry: ConversationEntry;
   readonly editingAllowed: boolean;
+  readonly feedbackValue: boolean | undefined;
+  readonly feedbackInProgress: boolean;
   readonly actions: TurnActions;
 }) {
   const question = entry.question.trim();
@@ -87,6 +93,12 @@ export const ConversationTurn = memo(function ConversationTurn({
             <Box sx={{ border: '1px solid #e0e4ea', borderRadius: 2, p: 1.5 }}>
               <AnswerBody body={body.trim()} onAskSuggestion={actions.askSuggestion} />
             </Box>
+            <FeedbackButtons
+              value={feedbackValue}
+              inProgress={feedbackInProgress}
+              enabled={body.trim() !== ''}
+              onRate={(ok) => actions.rate(entry.answer ?? '', ok, entry.question, entry.requestId)}
+            />
           </>
         )}
       </Box>
@@ -99,11 +111,15 @@ export function ConversationHistoryPanel({
   entries,
   editingAllowed,
   showTitle,
+  feedbackByAnswer,
+  feedbackSending,
   actions,
 }: {
   readonly entries: readonly ConversationEntry[];
   readonly editingAllowed: boolean;
   readonly showTitle: boolean;
+  readonly feedbackByAnswer: ReadonlyMap<string, boolean>;
+  readonly feedbackSending: ReadonlySet<string>;
   readonly actions: TurnActions;
 }) {
   return (
@@ -114,14 +130,23 @@ export function ConversationHistoryPanel({
         </Box>
       ) : null}
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5 }}>
-        {entries.map((entry) => (
-          <ConversationTurn
-            key={entry.id}
-            entry={entry}
-            editingAllowed={editingAllowed}
-            actions={actions}
-          />
-        ))}
+        {entries.map((entry) => {
+          const key = answerFeedbackKey(
+            splitLiteralFonteBlock(entry.answer).body.trim(),
+            entry.question,
+            entry.requestId,
+          );
+          return (
+            <ConversationTurn
+              key={entry.id}
+              entry={entry}
+              editingAllowed={editingAllowed}
+              feedbackValue={feedbackByAnswer.get(key)}
+              feedbackInProgress={feedbackSending.has(key)}
+              actions={actions}
+            />
+          );
+        })}
       </Box>
     </Panel>
   );

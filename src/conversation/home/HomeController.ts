@@ -16,6 +16,8 @@ import { TextToSpeechService } from '../../voice/TextToSpeechService';
 import { answerCopyText } from '../answerDisplay';
 import { splitLiteralFonteBlock, visibleAnswerForSpeech } from '../answerSources';
 import { ConversationEntry } from '../ConversationEntry';
+import { sendAnswerFeedback } from './answerRating';
+import { CompanySwitching } from './CompanySwitching';
 import { ConversationMode } from './ConversationMode';
 import { copyText, type CopyContext } from '../copyText';
 import { plainTextForSpeech } from '../htmlText';
@@ -50,8 +52,10 @@ export const homeMessages = {
 export interface HomeNavigation {
   /** Opens the configuration screen over this one and gives what it returned. */
   openSettings(): Promise<ConfigSaveResult | undefined>;
-  /** Replaces the whole screen stack by the login screen. */
-  logout(): void;
+  /** Replaces the whole screen stack by the login screen, which shows the message if given. */
+  logout(message?: string): void;
+  /** Puts a new home screen, opened with this session, in place of this one. */
+  replaceWithHome(data: GlobalData): void;
 }
 
 /** What the controller asks of the view; each runs after the next frame. */
@@ -63,6 +67,8 @@ export interface HomeViewEffects {
   /** Puts the question field's cursor at the end of its text. */
   questionCursorToEnd(): void;
   blurQuestion(): void;
+  /** Shows the "Not OK" dialog; gives its comment, or undefined when it was cancelled. */
+  askNegativeFeedback(): Promise<string | undefined>;
 }
 
 const noView: HomeViewEffects = {
@@ -70,6 +76,7 @@ const noView: HomeViewEffects = {
   focusQuestionForEditing: () => undefined,
   questionCursorToEnd: () => undefined,
   blurQuestion: () => undefined,
+  askNegativeFeedback: () => Promise.resolve(undefined),
 };
 
 function delay(ms: number): Promise<void> {
@@ -83,12 +90,13 @@ export class HomeController extends Controller<HomeState> {
   readonly _googleSpeech: GoogleSpeechService;
   readonly _tts: TextToSpeechService;
   readonly _conversation = new ConversationMode(this);
+  readonly _companySwitching = new CompanySwitching(this);
   #view: HomeViewEffects = noView;
   #messageSeq = 0;
 
   constructor(
     private readonly platform: Platform,
-    settings: Settings,
+    private readonly settings: Settings,
     private readonly navigation: HomeNavigation,
     private readonly openingData: GlobalData,
   ) {
@@ -100,6 +108,7 @@ export class HomeController extends Controller<HomeState> {
       hostChannels: platform.hostChannels,
       temporaryFiles: platform.temporaryFiles,
       gatewayBaseUrls: [settings.gatewayBaseUrl, settings.gatewayFallbackUrl],
+      feedback: { endpoint: settings.feedbackEndpoint, namespace: settings.serviceNamespace },
     });
     this._recorder = new AudioRecordingService(
       platform.microphone,
@@ -311,6 +320,28 @@ export class HomeController extends Controller<HomeState> {
     if (this.mounted()) await this._sendQuestion();
   }
 
+  // ---- answer ratings --------------------------------------------------------------------
+
+  _askNegativeFeedback(): Promise<string | undefined> {
+    return this.#view.askNegativeFeedback();
+  }
+
+  sendAnswerFeedback = (
+    answer: string | undefined,
+    ok: boolean,
+    question: string | undefined,
+    responseId: string | undefined,
+  ): Promise<void> => this._sendAnswerFeedback(answer, ok, question, responseId);
+
+  _sendAnswerFeedback(
+    answer: string | undefined,
+    ok: boolean,
+    question: string | undefined,
+    responseId: string | undefined,
+  ): Promise<void> {
+    return sendAnswerFeedback(this, answer, ok, question, responseId);
+  }
+
   // ---- voice conversation and car mode ------------------------------------------------
 
   toggleConversation = (): Promise<void> => this._conversation.toggle();
@@ -391,6 +422,10 @@ export class HomeController extends Controller<HomeState> {
   /** Shows a message for 3 seconds (dark red when it is an error), replacing the one showing. */
   showFeedbackMessage(text: string, error = false): void {
     this.#showMessage(tr(text), FEEDBACK_MESSAGE_MS, error);
+  }
+
+  _showMessage(text: string, durationMs: number, error: boolean): void {
+    this.#showMessage(text, durationMs, error);
   }
 
   #showMessage(text: string, durationMs: number, error: boolean): void {
@@ -573,7 +608,41 @@ export class HomeController extends Controller<HomeState> {
     this._logout();
   };
 
-  _logout(): void {
-    this.navigation.logout();
+  _logout(message?: string): void {
+    this.navigation.logout(message);
+  }
+
+  _replaceWithHome(data: GlobalData): void {
+    this.navigation.replaceWithHome(data);
+  }
+
+  // ---- companies -------------------------------------------------------------------------
+
+  get _platform(): Platform {
+    return this.platform;
+  }
+
+  get _settings(): Settings {
+    return this.settings;
+  }
+
+  _log(line: string): void {
+    this.platform.log.debug(line);
+  }
+
+  /** Started once the screen has drawn its first frame. */
+  afterFirstFrame(): void {
+    void this._loadAccessibleCompanies();
+  }
+
+  _loadAccessibleCompanies(showError = false): Promise<void> {
+    return this._companySwitching._loadAccessibleCompanies(showError);
+  }
+
+  handleCompanyChanged = (value: string | undefined): Promise<void> =>
+    this._companySwitching._handleCompanyChanged(value);
+
+  _switchCompany(code: string): Promise<void> {
+    return this._companySwitching._switchCompany(code);
   }
 }

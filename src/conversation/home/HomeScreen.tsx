@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -20,7 +21,10 @@ import { animateScroll, isScrollable } from '../../ui/animateScroll';
 import { useAppServices } from '../../ui/AppServices';
 import MessageBar from '../../ui/MessageBar';
 import { useController } from '../../ui/useController';
+import { answerFeedbackKey } from '../answerFeedbackKey';
+import { splitLiteralFonteBlock } from '../answerSources';
 import { AnswerPanel } from './AnswerPanel';
+import { NegativeFeedbackDialog } from './NegativeFeedbackDialog';
 import { ConversationHistoryPanel } from './ConversationHistoryPanel';
 import { HomeController, type HomeNavigation } from './HomeController';
 import { empresaOptionLabel, isBusy, isBusyOrRecording, type HomeState } from './HomeState';
@@ -79,6 +83,9 @@ export function HomeScreen({
   const scroller = useRef<HTMLDivElement>(null);
   const input = useRef<HTMLTextAreaElement>(null);
   const [sources, setSources] = useState<string | undefined>();
+  const [feedbackDialog, setFeedbackDialog] = useState<
+    { readonly resolve: (comment: string | undefined) => void } | undefined
+  >();
 
   useEffect(
     () =>
@@ -105,9 +112,16 @@ export function HomeScreen({
             if (field !== null) field.setSelectionRange(field.value.length, field.value.length);
           }),
         blurQuestion: () => input.current?.blur(),
+        askNegativeFeedback: () =>
+          new Promise<string | undefined>((resolve) => setFeedbackDialog({ resolve })),
       }),
     [controller],
   );
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => controller.afterFirstFrame());
+    return () => cancelAnimationFrame(frame);
+  }, [controller]);
 
   const actions = useMemo<TurnActions>(
     () => ({
@@ -116,11 +130,18 @@ export function HomeScreen({
       copyQuestion: (q) => void controller.copyQuestion(q),
       copyAnswer: (a) => void controller.copyAnswer(a),
       showSources: setSources,
+      rate: (answer, ok, question, responseId) =>
+        void controller.sendAnswerFeedback(answer, ok, question, responseId),
     }),
     [controller],
   );
 
   const busy = isBusy(state);
+  const lastAnswerKey = answerFeedbackKey(
+    splitLiteralFonteBlock(state._answer).body.trim(),
+    state._lastQuestion ?? '',
+    state._answerRequestId,
+  );
   const locked = isBusyOrRecording(state);
   const editingAllowed = !state._conversationActive && !locked;
   const s = controller._data;
@@ -170,7 +191,7 @@ export function HomeScreen({
           busy={state._loadingCompanies || state._switchingCompany}
           loaded={state._companiesLoaded}
           loadError={state._companiesError}
-          onSelect={() => undefined}
+          onSelect={(value) => void controller.handleCompanyChanged(value)}
         />
         <TopIcon
           label={tr('Modo carro')}
@@ -230,6 +251,8 @@ export function HomeScreen({
                   entries={state._entries}
                   editingAllowed={false}
                   showTitle={false}
+                  feedbackByAnswer={state._feedbackByAnswer}
+                  feedbackSending={state._feedbackSending}
                   actions={actions}
                 />
               ) : (
@@ -291,12 +314,17 @@ export function HomeScreen({
                   entries={state._entries}
                   editingAllowed={editingAllowed}
                   showTitle
+                  feedbackByAnswer={state._feedbackByAnswer}
+                  feedbackSending={state._feedbackSending}
                   actions={actions}
                 />
               ) : (
                 <AnswerPanel
                   question={state._lastQuestion}
                   answer={state._answer}
+                  requestId={state._answerRequestId}
+                  feedbackValue={state._feedbackByAnswer.get(lastAnswerKey)}
+                  feedbackInProgress={state._feedbackSending.has(lastAnswerKey)}
                   editingAllowed={editingAllowed}
                   onEditLastQuestion={controller.editLastQuestion}
                   actions={actions}
@@ -325,6 +353,24 @@ export function HomeScreen({
           </Button>
         </DialogActions>
       </Dialog>
+      <Dialog open={state.switchDialogOpen} aria-labelledby="switch-progress">
+        <DialogContent sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+          <CircularProgress size={24} />
+          <span id="switch-progress">
+            <Text text="A trocar empresa..." />
+          </span>
+        </DialogContent>
+      </Dialog>
+      {feedbackDialog === undefined ? null : (
+        <NegativeFeedbackDialog
+          speech={controller._googleSpeech}
+          speechLocale={state._speechLocale}
+          onClose={(comment) => {
+            setFeedbackDialog(undefined);
+            feedbackDialog.resolve(comment);
+          }}
+        />
+      )}
       {state.message === undefined ? null : (
         <MessageBar
           key={state.message.seq}

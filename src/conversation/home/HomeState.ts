@@ -71,6 +71,8 @@ export interface HomeState {
   readonly _conversationRun: number;
   readonly _entrySeq: number;
   readonly message?: HomeMessage;
+  /** The company switch's progress dialog is open. */
+  readonly switchDialogOpen: boolean;
 }
 
 export const initialHomeState: HomeState = {
@@ -97,6 +99,7 @@ export const initialHomeState: HomeState = {
   _carMode: false,
   _conversationRun: 0,
   _entrySeq: 0,
+  switchDialogOpen: false,
 };
 
 /** A company switch, a transcription, a send or a clearing is under way. */

@@ -5,4 +5,6 @@ export interface TurnActions {
   readonly copyQuestion: (question: string) => void;
   readonly copyAnswer: (answer: string) => void;
   readonly showSources: (sources: string) => void;
+  /** Rates an answer: its text, OK or not, its question and its response id. */
+  readonly rate: (answer: string, ok: boolean, question: string, responseId?: string) => void;
 }

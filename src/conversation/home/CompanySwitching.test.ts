@@ -1,0 +1,152 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { ApiService } from '../../assistant/ApiService';
+import { createMemoryPlatform } from '../../platform/memory';
+import type { GlobalData } from '../../session/GlobalData';
+import { startTestServer } from '../../test/httpServer';
+import { parseCompanyOptions } from './CompanySwitching';
+import { CompanyRecoveryException, CompanySwitchService } from './CompanySwitchService';
+
+const closers: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  await Promise.all(closers.splice(0).map((close) => close()));
+});
+
+const current = { codigo: 'ALF', descricao: 'Alfama', nivel: '1' };
+
+describe('accessible companies', () => {
+  it('keeps the current company first and each code once, reading accented keys', () => {
+    const answer = JSON.stringify({
+      opcoes: [
+        { codigo: ' abc ', nome: 'Nome', descricao: 'Descrição' },
+        { código: 'abc', nome: 'Outra' },
+        { codigo: 'alf', nome: 'Repetida' },
+        { empresa: 'bel', descricao: ' Belém ', nível: '2' },
+        'não é objeto',
+        { codigo: null, empresa: 'cas' },
+        { codigo: '' },
+      ],
+    });
+    expect(parseCompanyOptions(answer, current)).toEqual([
+      current,
+      { codigo: 'ABC', descricao: 'Nome', nivel: '' },
+      { codigo: 'BEL', descricao: ' Belém ', nivel: '2' },
+      { codigo: 'CAS', descricao: '', nivel: '' },
+    ]);
+  });
+
+  it.each([
+    ['[1]', 'O servidor devolveu uma lista de empresas inválida.'],
+    ['{"erro":" Sem acesso "}', 'Sem acesso'],
+    ['{"opcoes":{}}', 'O servidor não devolveu as empresas disponíveis.'],
+  ])('refuses %s', (answer, detail) => {
+    expect(() => parseCompanyOptions(answer, current)).toThrow(
+      expect.objectContaining({ detail }) as Error,
+    );
+  });
+});
+
+describe('CompanySwitchService', () => {
+  const previous: GlobalData = {
+    empresa: 'ALF',
+    sessao: 'S1',
+    user: 'u',
+    codLingua: '1',
+    lingua: 'pt',
+    userId: '7',
+    utilizador: 'U',
+    nivel: '1',
+    descricao: 'Alfama',
+  };
+  const session = (empresa: string, sessao = 'S2'): GlobalData => ({
+    ...previous,
+    empresa,
+    sessao,
+  });
+
+  it('switches forwards, or comes back to the previous company, or gives up', async () => {
+    const calls: string[] = [];
+    const steps = (failing: (to: string) => boolean, loginAs?: string) => ({
+      select: (from: string, to: string) => {
+        calls.push(`${from}>${to}`);
+        return failing(to) ? Promise.reject(new Error('refused')) : Promise.resolve();
+      },
+      login: (code: string) =>
+        Promise.resolve(session(code === 'BEL' && loginAs !== undefined ? loginAs : code)),
+      store: () => Promise.resolve(),
+    });
+    const service = new CompanySwitchService();
+    expect(
+      await service.switchTo(
+        'bel',
+        previous,
+        steps(() => false),
+      ),
+    ).toEqual({
+      data: session('bel'),
+      restoredPrevious: false,
+    });
+    // The new sign-in opened another company: the way back is taken.
+    const back = await service.switchTo(
+      'BEL',
+      previous,
+      steps(() => false, 'CAS'),
+    );
+    expect(back.restoredPrevious).toBe(true);
+    expect(calls.slice(-2)).toEqual(['ALF>BEL', 'BEL>ALF']);
+    await expect(
+      service.switchTo(
+        'BEL',
+        previous,
+        steps(() => true),
+      ),
+    ).rejects.toBeInstanceOf(CompanyRecoveryException);
+    expect(service.running).toBe(false);
+    expect(
+      await service.switchTo(
+        ' alf ',
+        previous,
+        steps(() => true),
+      ),
+    ).toEqual({
+      data: previous,
+      restoredPrevious: false,
+    });
+  });
+});
+
+describe('gateway company select', () => {
+  it('takes only "ok" true: a text "true" is a refusal and the second address is tried', async () => {
+    const first = await startTestServer((_req, res) => res.end('{"ok":"true","empresa":"BEL"}'));
+    const second = await startTestServer((_req, res) => res.end('{"ok":true,"empresa":"BEL"}'));
+    closers.push(first.close, second.close);
+    const api = new ApiService({
+      ...createMemoryPlatform(),
+      gatewayBaseUrls: [first.url, second.url],
+    });
+    const select = {
+      user: 'u',
+      empresa_atual: 'ALF',
+      sessao_atual: 'S1',
+      empresa: 'BEL',
+      descricao: 'Belém',
+      nivel: '1',
+    };
+    expect(await api.trocarEmpresaSessao(select)).toEqual({ ok: true, empresa: 'BEL' });
+    expect(first.seen[0]?.url).toBe('/internal/company/select');
+    expect(Object.keys(JSON.parse(first.seen[0]?.body ?? '{}') as object)).toEqual([
+      'user',
+      'empresa_atual',
+      'sessao_atual',
+      'empresa',
+      'descricao',
+      'nivel',
+    ]);
+    const refusing = new ApiService({
+      ...createMemoryPlatform(),
+      gatewayBaseUrls: [first.url, first.url],
+    });
+    await expect(refusing.trocarEmpresaSessao(select)).rejects.toMatchObject({
+      detail: `Falha ao trocar empresa. ${first.url} -> A troca de empresa foi recusada. | ${first.url} -> A troca de empresa foi recusada.`,
+    });
+  });
+});
