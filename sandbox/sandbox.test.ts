@@ -62,7 +62,7 @@ describe('sandbox', () => {
       const page = await fetch(new URL('/anything', sandbox.appUrl));
       expect(await page.text()).toContain('<title>app</title>');
       expect((await fetch(new URL('/missing.js', sandbox.appUrl))).status).toBe(404);
-      const gateway = await fetch(new URL('/internal/company/select', sandbox.fallbackUrl), {
+      const gateway = await fetch(new URL('/internal/reports/export', sandbox.fallbackUrl), {
         method: 'POST',
       });
       expect(gateway.status).toBe(501);

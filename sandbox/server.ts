@@ -88,7 +88,11 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
       const company = url.searchParams.get('company');
       if (company !== null && user !== undefined) {
         if (company === 'forward' || company === 'both') gateway.companyFaults.set(user, company);
-        else gateway.companyFaults.delete(user);
+        else {
+          // Clearing also sends the user's next sign-in back to their first company.
+          gateway.companyFaults.delete(user);
+          backOffice.selectedCompany.delete(user);
+        }
       }
       for (const target of ['main', 'fallback'] as const) {
         const value = url.searchParams.get(target);

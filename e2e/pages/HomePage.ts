@@ -67,7 +67,10 @@ export class HomePage {
   }
 
   /** Switches gateway faults for this sandbox user's questions ("" clears one). */
-  static async fault(user: string, faults: { main?: string; fallback?: string }): Promise<void> {
+  static async fault(
+    user: string,
+    faults: { main?: string; fallback?: string; company?: string },
+  ): Promise<void> {
     const query = new URLSearchParams({ user, ...faults });
     await fetch(new URL(`/sandbox/faults?${query}`, e2eBaseUrl), { method: 'POST' });
   }
