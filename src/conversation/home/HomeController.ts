@@ -79,6 +79,13 @@ const noView: HomeViewEffects = {
   askNegativeFeedback: () => Promise.resolve(undefined),
 };
 
+/** What a recording or transcription failure shows: its own text, or the fallback. */
+function recordingFailureText(error: unknown, fallback: string): string {
+  if (error instanceof ApiException) return error.detail;
+  if (error instanceof RecordingException) return error.message;
+  return fallback;
+}
+
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -522,13 +529,7 @@ export class HomeController extends Controller<HomeState> {
       if (!this.mounted()) return;
       this.setState({ _recordingPath: path, _recording: true });
     } catch (error) {
-      this._setError(
-        error instanceof ApiException
-          ? error.detail
-          : error instanceof RecordingException
-            ? error.message
-            : homeMessages.recordStartFailed,
-      );
+      this._setError(recordingFailureText(error, homeMessages.recordStartFailed));
     }
   }
 
@@ -581,13 +582,7 @@ export class HomeController extends Controller<HomeState> {
       if (!this.mounted()) return;
       this._setQuestionText(transcription.text);
     } catch (error) {
-      this._setError(
-        error instanceof ApiException
-          ? error.detail
-          : error instanceof RecordingException
-            ? error.message
-            : homeMessages.transcriptionFailed,
-      );
+      this._setError(recordingFailureText(error, homeMessages.transcriptionFailed));
     } finally {
       if (this.mounted()) this.setState({ _transcribing: false, _progressText: undefined });
     }

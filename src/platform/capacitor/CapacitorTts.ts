@@ -1,29 +1,20 @@
+import { KeptTtsSettings, sameLocale } from '../KeptTtsSettings';
 import { TextToSpeech } from '@capacitor-community/text-to-speech';
 import type { TtsEngine } from '../ports';
-
-function sameLocale(a: string, b: string): boolean {
-  return a.replaceAll('_', '-').toLowerCase() === b.replaceAll('_', '-').toLowerCase();
-}
 
 /**
  * The Android text-to-speech engine through its plugin. The plugin takes every setting with
  * each utterance and always completes `speak` when the utterance ends, so the settings are
  * kept here; the port's rate scale (0.5 is normal) is doubled onto the plugin's (1 is normal).
  */
-export class CapacitorTts implements TtsEngine {
-  #language = 'pt-PT';
-  #voiceIndex: number | undefined;
-  #rate = 0.5;
-  #pitch = 1;
-  #volume = 1;
-
-  awaitSpeakCompletion(): Promise<void> {
-    return Promise.resolve();
+export class CapacitorTts extends KeptTtsSettings implements TtsEngine {
+  protected clearVoice(): void {
+    this.#voiceIndex = undefined;
   }
 
-  setLanguage(locale: string): Promise<void> {
-    this.#language = locale;
-    this.#voiceIndex = undefined;
+  #voiceIndex: number | undefined;
+
+  awaitSpeakCompletion(): Promise<void> {
     return Promise.resolve();
   }
 
@@ -36,28 +27,13 @@ export class CapacitorTts implements TtsEngine {
     return index >= 0;
   }
 
-  setSpeechRate(rate: number): Promise<void> {
-    this.#rate = rate;
-    return Promise.resolve();
-  }
-
-  setPitch(pitch: number): Promise<void> {
-    this.#pitch = pitch;
-    return Promise.resolve();
-  }
-
-  setVolume(volume: number): Promise<void> {
-    this.#volume = volume;
-    return Promise.resolve();
-  }
-
   speak(text: string): Promise<void> {
     return TextToSpeech.speak({
       text,
-      lang: this.#language,
-      rate: this.#rate * 2,
-      pitch: this.#pitch,
-      volume: this.#volume,
+      lang: this.language,
+      rate: this.rate * 2,
+      pitch: this.pitch,
+      volume: this.volume,
       ...(this.#voiceIndex === undefined ? {} : { voice: this.#voiceIndex }),
     });
   }

@@ -1,10 +1,7 @@
+import { KeptTtsSettings, sameLocale } from '../KeptTtsSettings';
 import type { TtsEngine } from '../ports';
 
 const VOICES_WAIT_MS = 1500;
-
-function sameLocale(a: string, b: string): boolean {
-  return a.replaceAll('_', '-').toLowerCase() === b.replaceAll('_', '-').toLowerCase();
-}
 
 function synthesis(): SpeechSynthesis {
   if (typeof speechSynthesis === 'undefined') throw new Error('speech synthesis is not available');
@@ -33,22 +30,16 @@ async function browserVoices(): Promise<SpeechSynthesisVoice[]> {
  * onto the browser's (1 is normal). Without a voice of the language the browser speaks with
  * its default voice, or reports an error, which `speak` passes on.
  */
-export class WebSpeechTts implements TtsEngine {
+export class WebSpeechTts extends KeptTtsSettings implements TtsEngine {
+  protected clearVoice(): void {
+    this.#voice = undefined;
+  }
+
   #awaitCompletion = false;
-  #language = 'pt-PT';
   #voice: SpeechSynthesisVoice | undefined;
-  #rate = 0.5;
-  #pitch = 1;
-  #volume = 1;
 
   awaitSpeakCompletion(on: boolean): Promise<void> {
     this.#awaitCompletion = on;
-    return Promise.resolve();
-  }
-
-  setLanguage(locale: string): Promise<void> {
-    this.#language = locale;
-    this.#voice = undefined;
     return Promise.resolve();
   }
 
@@ -60,29 +51,14 @@ export class WebSpeechTts implements TtsEngine {
     return found !== undefined;
   }
 
-  setSpeechRate(rate: number): Promise<void> {
-    this.#rate = rate;
-    return Promise.resolve();
-  }
-
-  setPitch(pitch: number): Promise<void> {
-    this.#pitch = pitch;
-    return Promise.resolve();
-  }
-
-  setVolume(volume: number): Promise<void> {
-    this.#volume = volume;
-    return Promise.resolve();
-  }
-
   speak(text: string): Promise<void> {
     const engine = synthesis();
     const utterance = new SpeechSynthesisUtterance(text);
-    utterance.lang = this.#voice?.lang ?? this.#language;
+    utterance.lang = this.#voice?.lang ?? this.language;
     if (this.#voice !== undefined) utterance.voice = this.#voice;
-    utterance.rate = this.#rate * 2;
-    utterance.pitch = this.#pitch;
-    utterance.volume = this.#volume;
+    utterance.rate = this.rate * 2;
+    utterance.pitch = this.pitch;
+    utterance.volume = this.volume;
     const finished = new Promise<void>((resolve, reject) => {
       utterance.onend = () => resolve();
       utterance.onerror = (event) => {
