@@ -12,6 +12,7 @@ import { loadShellLook } from './app/shellLook';
 import { ConfigService } from './config/ConfigService';
 import { OstrelLocaleController } from './i18n/OstrelLocaleController';
 import { OstrelTranslations } from './i18n/OstrelTranslations';
+import { LoginController } from './session/LoginController';
 import { Navigator } from './ui/Navigator';
 
 /** Start-up, strictly in order: nothing is shown before the last step. */
@@ -23,10 +24,14 @@ async function main(): Promise<void> {
   const look = loadShellLook(OstrelLocaleController.instance.current, {
     withComponentTexts: false,
   });
-  await OstrelTranslations.load(platform.assets, platform.log);
+  // What the login screen shows is read now too, so that its first frame is the finished one.
+  const [, login] = await Promise.all([
+    OstrelTranslations.load(platform.assets, platform.log),
+    LoginController.readLogin(platform),
+  ]);
 
   const navigator = new Navigator(routes);
-  navigator.resetTo(loginPage(navigator));
+  navigator.resetTo(loginPage(navigator, undefined, login));
   await bindBackButton(navigator);
   const root = document.getElementById('root');
   if (root === null) throw new Error('The page has no #root element.');

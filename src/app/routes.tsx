@@ -1,6 +1,7 @@
 import { lazy, Suspense } from 'react';
 import type { ConfigSaveResult } from '../config/ConfigSaveResult';
 import type { GlobalData } from '../session/GlobalData';
+import type { LoadedLogin } from '../session/LoginController';
 import { LoginScreen } from '../session/LoginScreen';
 import type { Navigator, Page } from '../ui/Navigator';
 
@@ -12,8 +13,11 @@ const ConfigScreen = lazy(() =>
   import('../config/ConfigScreen').then((m) => ({ default: m.ConfigScreen })),
 );
 
-/** The login screen; `message` shows in its message bar when it opens. */
-export function loginPage(navigator: Navigator, message?: string): Page {
+/**
+ * The login screen; `message` shows in its message bar when it opens, and `preloaded` is what
+ * start-up already read for it.
+ */
+export function loginPage(navigator: Navigator, message?: string, preloaded?: LoadedLogin): Page {
   return {
     name: 'login',
     build: () => (
@@ -22,6 +26,7 @@ export function loginPage(navigator: Navigator, message?: string): Page {
           signedIn: (data) => navigator.replace(homePage(navigator, data)),
           openConfig: () => void navigator.push(configPage(navigator, false)),
           ...(message === undefined ? {} : { initialMessage: message }),
+          ...(preloaded === undefined ? {} : { preloaded }),
         }}
       />
     ),

@@ -1,6 +1,5 @@
 import { trocarEmpresaSessao, type CompanySelect } from './companySelect';
 import { enviarFeedbackResposta, type FeedbackRequest } from './answerFeedback';
-import { settings } from '../settings';
 import { ConfigService } from '../config/ConfigService';
 import { isJsonMap, type JsonMap } from '../config/jsonValues';
 import type { ModelProfile } from '../config/enums';
@@ -40,7 +39,8 @@ export interface ApiDeps {
   readonly temporaryFiles: TemporaryFiles;
   /** The two gateway base addresses, in the order they are tried. */
   readonly gatewayBaseUrls: readonly [string, string];
-  /** The back-office service that records answer ratings, and its XML namespace. */
+  /** The back-office service that records answer ratings, and its XML namespace (the home
+   * screen gives it; clients that never send ratings may leave it out). */
   readonly feedback?: { readonly endpoint: string; readonly namespace: string };
 }
 
@@ -257,10 +257,8 @@ export class ApiService {
 
   /** Records a rating of an answer with the back-office service. */
   enviarFeedbackResposta(request: FeedbackRequest): Promise<void> {
-    const target = this.deps.feedback ?? {
-      endpoint: settings.feedbackEndpoint,
-      namespace: settings.serviceNamespace,
-    };
+    const target = this.deps.feedback;
+    if (target === undefined) throw new Error('ApiService built without the feedback service');
     return enviarFeedbackResposta(this, this.deps.http, target, request);
   }
 

@@ -73,7 +73,24 @@ export interface LoginNavigation {
   startUpdateCheck?(): void;
   /** A message for the message bar as the screen opens (why the user was signed out). */
   readonly initialMessage?: string;
+  /** What loading would read, already read by start-up: the first frame shows it. */
+  readonly preloaded?: LoadedLogin;
 }
+
+/** What the screen reads when it opens: the saved sign-in and the options that shape it. */
+export type LoadedLogin = Pick<
+  LoginState,
+  | 'user'
+  | 'password'
+  | 'hasSavedCredentials'
+  | 'serverEntries'
+  | 'selectedServerId'
+  | 'checkForUpdates'
+  | 'biometricEnabled'
+  | 'biometricMode'
+  | 'privacyLanguage'
+  | 'biometricAvailable'
+>;
 
 const initialState: LoginState = {
   user: '',
@@ -91,6 +108,19 @@ const initialState: LoginState = {
   serverEntries: [],
 };
 
+/** Whether the device can do the biometric check now; false when any of the three questions fails. */
+async function checkBiometricAvailability(platform: Platform): Promise<boolean> {
+  const { biometrics } = platform;
+  try {
+    const supported = await biometrics.isDeviceSupported();
+    const canCheck = await biometrics.canCheckBiometrics();
+    const kinds = await biometrics.enrolledKinds();
+    return supported && canCheck && kinds.length > 0;
+  } catch {
+    return false;
+  }
+}
+
 /** The login screen: loading the saved sign-in, signing in, the demo access and the privacy page. */
 export class LoginController extends Controller<LoginState> {
   readonly #credentials: CredentialStore;
@@ -101,8 +131,36 @@ export class LoginController extends Controller<LoginState> {
     private readonly settings: Settings,
     private readonly navigation: LoginNavigation,
   ) {
-    super(initialState);
+    super(
+      navigation.preloaded === undefined
+        ? initialState
+        : { ...initialState, ...navigation.preloaded, initializing: false },
+    );
     this.#credentials = new CredentialStore(platform.secureStore);
+  }
+
+  /** Reads the saved sign-in, the server entries and whether the biometric check can run. */
+  static async readLogin(platform: Platform): Promise<LoadedLogin> {
+    const { preferences } = platform;
+    const [config, password, storedUser] = await Promise.all([
+      new ConfigService(preferences).load(),
+      new CredentialStore(platform.secureStore).readPassword(preferences),
+      preferences.get(USERNAME_KEY),
+    ]);
+    const user = storedUser ?? '';
+    const biometricEnabled = config?.biometricLoginEnabled ?? true;
+    return {
+      user,
+      password,
+      hasSavedCredentials: user !== '' && password !== '',
+      serverEntries: config?.normalizedApiConfigurations ?? [],
+      ...(config === undefined ? {} : { selectedServerId: config.activeApi.id }),
+      checkForUpdates: config?.checkForUpdates ?? true,
+      biometricEnabled,
+      biometricMode: config?.biometricLoginMode ?? 'button',
+      privacyLanguage: OstrelLanguages.normalize(config?.speechLocale ?? 'pt-PT').toLowerCase(),
+      biometricAvailable: biometricEnabled && (await checkBiometricAvailability(platform)),
+    };
   }
 
   _showSnack(text: string): void {
@@ -128,30 +186,12 @@ export class LoginController extends Controller<LoginState> {
   };
 
   async _loadLogin(): Promise<void> {
-    const { preferences } = this.platform;
-    const [config, password, storedUser] = await Promise.all([
-      new ConfigService(preferences).load(),
-      this.#credentials.readPassword(preferences),
-      preferences.get(USERNAME_KEY),
-    ]);
-    const user = storedUser ?? '';
-    if (!this.mounted()) return;
-    const loaded = {
-      user,
-      password,
-      hasSavedCredentials: user !== '' && password !== '',
-      serverEntries: config?.normalizedApiConfigurations ?? [],
-      ...(config === undefined ? {} : { selectedServerId: config.activeApi.id }),
-      checkForUpdates: config?.checkForUpdates ?? true,
-      biometricEnabled: config?.biometricLoginEnabled ?? true,
-      biometricMode: config?.biometricLoginMode ?? 'button',
-      privacyLanguage: OstrelLanguages.normalize(config?.speechLocale ?? 'pt-PT').toLowerCase(),
-    };
-    const biometricAvailable =
-      loaded.biometricEnabled && (await this._checkBiometricAvailability());
-    if (!this.mounted()) return;
-    // Everything loaded shows at once, as the cover goes: one redraw instead of three.
-    this.setState({ ...loaded, biometricAvailable, initializing: false });
+    if (this.navigation.preloaded === undefined) {
+      const loaded = await LoginController.readLogin(this.platform);
+      if (!this.mounted()) return;
+      // Everything loaded shows at once, as the cover goes: one redraw instead of three.
+      this.setState({ ...loaded, initializing: false });
+    }
     const s = this.state;
     if (
       s.biometricEnabled &&
@@ -167,15 +207,7 @@ export class LoginController extends Controller<LoginState> {
 
   /** Whether the device can do the check now; false when any of the three questions fails. */
   async _checkBiometricAvailability(): Promise<boolean> {
-    const { biometrics } = this.platform;
-    try {
-      const supported = await biometrics.isDeviceSupported();
-      const canCheck = await biometrics.canCheckBiometrics();
-      const kinds = await biometrics.enrolledKinds();
-      return supported && canCheck && kinds.length > 0;
-    } catch {
-      return false;
-    }
+    return checkBiometricAvailability(this.platform);
   }
 
   /** Unlocks the saved credentials with a biometric check and signs in with them. */
