@@ -209,3 +209,24 @@ describe('LoginController loading and privacy', () => {
     expect(message()).toBe(messages.privacy);
   });
 });
+
+describe('LoginController read at start-up', () => {
+  it('opens finished with what start-up read, reading nothing again', async () => {
+    const platform = createMemoryPlatform({ preferences: { [USERNAME_KEY]: 'ana.silva' } });
+    const preloaded = await LoginController.readLogin(platform);
+    expect(preloaded).toMatchObject({
+      user: 'ana.silva',
+      password: '',
+      hasSavedCredentials: false,
+    });
+    await platform.preferences.set(USERNAME_KEY, 'outra');
+    const controller = new LoginController(platform, buildSettings, {
+      signedIn: () => undefined,
+      openConfig: () => undefined,
+      preloaded,
+    });
+    expect(controller.snapshot()).toMatchObject({ initializing: false, user: 'ana.silva' });
+    await controller._loadLogin();
+    expect(controller.snapshot().user).toBe('ana.silva');
+  });
+});
