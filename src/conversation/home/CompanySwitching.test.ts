@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ApiService } from '../../assistant/ApiService';
 import { createMemoryPlatform } from '../../platform/memory';
 import type { GlobalData } from '../../session/GlobalData';
+import { setupHome } from '../../test/homeHarness';
 import { startTestServer } from '../../test/httpServer';
 import { parseCompanyOptions } from './CompanySwitching';
 import { CompanyRecoveryException, CompanySwitchService } from './CompanySwitchService';
@@ -148,5 +149,25 @@ describe('gateway company select', () => {
     await expect(refusing.trocarEmpresaSessao(select)).rejects.toMatchObject({
       detail: `Falha ao trocar empresa. ${first.url} -> A troca de empresa foi recusada. | ${first.url} -> A troca de empresa foi recusada.`,
     });
+  });
+});
+
+describe('company switch on the home screen', () => {
+  it('asks to sign in again when no password is saved, and sends nothing', async () => {
+    const { home, server } = await setupHome();
+    home._update({ _companies: [current, { codigo: 'BEL', descricao: 'Belém', nivel: '' }] });
+    await home.handleCompanyChanged('bel');
+    expect(home.snapshot()).toMatchObject({
+      _error: 'Volte a entrar na aplicação para poder mudar de empresa.',
+      _switchingCompany: false,
+      _conversationStatus: undefined,
+      switchDialogOpen: false,
+    });
+    expect(server.seen.filter((r) => r.url === '/internal/company/select')).toEqual([]);
+    // The company in use and a choice while busy change nothing.
+    await home.handleCompanyChanged(' ALF ');
+    home._update({ _speaking: true });
+    await home.handleCompanyChanged('BEL');
+    expect(home.snapshot()._error).toBe('Volte a entrar na aplicação para poder mudar de empresa.');
   });
 });
