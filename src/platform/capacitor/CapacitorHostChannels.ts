@@ -1,3 +1,4 @@
+import { absolutePath } from './CapacitorTemporaryFiles';
 import { FileOpener } from '@capacitor-community/file-opener';
 import { SpeechRecognition } from '@capacitor-community/speech-recognition';
 import { Device } from '@capacitor/device';
@@ -86,7 +87,7 @@ export class CapacitorHostChannels implements HostChannels {
           openFile: async (args) => {
             try {
               await FileOpener.open({
-                filePath: typeof args?.path === 'string' ? args.path : '',
+                filePath: await absolutePath(typeof args?.path === 'string' ? args.path : ''),
                 ...(typeof args?.mimeType === 'string' ? { contentType: args.mimeType } : {}),
                 openWithDefault: true,
               });

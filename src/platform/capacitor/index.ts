@@ -1,6 +1,6 @@
+import { CapacitorTemporaryFiles } from './CapacitorTemporaryFiles';
 import { NoBluetoothPrinters } from '../web/NoBluetoothPrinters';
 import type { Platform } from '../ports';
-import { OpfsTemporaryFiles } from '../web/OpfsTemporaryFiles';
 import { CapacitorBiometrics } from './CapacitorBiometrics';
 import { CapacitorUrlOpener } from './CapacitorUrlOpener';
 import { FetchHttp } from '../web/FetchHttp';
@@ -20,7 +20,7 @@ import { CapacitorTts } from './CapacitorTts';
  */
 export function createCapacitorPlatform(): Platform {
   const preferences = new CapacitorPreferences();
-  const temporaryFiles = new OpfsTemporaryFiles();
+  const temporaryFiles = new CapacitorTemporaryFiles();
   return {
     runtime: 'android',
     preferences,
