@@ -10,8 +10,8 @@ import type { Platform } from '../../platform/ports';
 import type { GlobalData } from '../../session/GlobalData';
 import type { Settings } from '../../settings';
 import { Controller } from '../../ui/Controller';
-import { AudioRecordingService, RecordingException } from '../../voice/AudioRecordingService';
-import { GoogleSpeechException, GoogleSpeechService } from '../../voice/GoogleSpeechService';
+import { AudioRecordingService } from '../../voice/AudioRecordingService';
+import { GoogleSpeechService } from '../../voice/GoogleSpeechService';
 import { TextToSpeechService } from '../../voice/TextToSpeechService';
 import { answerCopyText } from '../answerDisplay';
 import { splitLiteralFonteBlock, visibleAnswerForSpeech } from '../answerSources';
@@ -19,6 +19,7 @@ import { ConversationEntry } from '../ConversationEntry';
 import { sendAnswerFeedback } from './answerRating';
 import { CompanySwitching } from './CompanySwitching';
 import { ConversationMode } from './ConversationMode';
+import { VoiceInput } from './VoiceInput';
 import { copyText, type CopyContext } from '../copyText';
 import { plainTextForSpeech } from '../htmlText';
 import {
@@ -41,12 +42,6 @@ export const homeMessages = {
   historyNotCleared: sourceText('A tela foi limpa, mas não foi possível apagar o histórico.'),
   questionCopied: sourceText('Pergunta copiada.'),
   answerCopied: sourceText('Resposta copiada.'),
-  recordStartFailed: sourceText('Nao foi possivel iniciar a gravacao.'),
-  googleFailed: sourceText('Erro no reconhecimento Google Speech.'),
-  preparingAudio: sourceText('A preparar o audio...'),
-  noAudio: sourceText('Nenhum audio foi gravado.'),
-  uploadingAudio: sourceText('A enviar audio para a OpenAI e a transcrever...'),
-  transcriptionFailed: sourceText('Erro na transcricao do audio.'),
 } as const;
 
 export interface HomeNavigation {
@@ -79,13 +74,6 @@ const noView: HomeViewEffects = {
   askNegativeFeedback: () => Promise.resolve(undefined),
 };
 
-/** What a recording or transcription failure shows: its own text, or the fallback. */
-function recordingFailureText(error: unknown, fallback: string): string {
-  if (error instanceof ApiException) return error.detail;
-  if (error instanceof RecordingException) return error.message;
-  return fallback;
-}
-
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -98,6 +86,7 @@ export class HomeController extends Controller<HomeState> {
   readonly _tts: TextToSpeechService;
   readonly _conversation = new ConversationMode(this);
   readonly _companySwitching = new CompanySwitching(this);
+  readonly _voiceInput = new VoiceInput(this);
   #view: HomeViewEffects = noView;
   #messageSeq = 0;
 
@@ -517,75 +506,18 @@ export class HomeController extends Controller<HomeState> {
 
   startRecording = (): Promise<void> => this._startRecording();
 
-  async _startRecording(): Promise<void> {
-    if (refusesNewAction(this.state)) return;
-    this.setState({ _error: undefined });
-    if (this.state._aiResource === 'googleSpeech') {
-      await this._startGoogleSpeechRecognition();
-      return;
-    }
-    try {
-      const path = await this._recorder.iniciarGravacao();
-      if (!this.mounted()) return;
-      this.setState({ _recordingPath: path, _recording: true });
-    } catch (error) {
-      this._setError(recordingFailureText(error, homeMessages.recordStartFailed));
-    }
+  _startRecording(): Promise<void> {
+    return this._voiceInput.start();
   }
 
-  async _startGoogleSpeechRecognition(): Promise<void> {
-    this.setState({ _recording: true, _transcribing: false, _error: undefined });
-    try {
-      const text = await this._googleSpeech.listen(this.state._speechLocale);
-      if (!this.mounted()) return;
-      this._setQuestionText(text);
-    } catch (error) {
-      this._setError(
-        error instanceof GoogleSpeechException ? error.message : homeMessages.googleFailed,
-      );
-    } finally {
-      if (this.mounted()) this.setState({ _recording: false, _transcribing: false });
-    }
+  _startGoogleSpeechRecognition(): Promise<void> {
+    return this._voiceInput._startGoogleSpeechRecognition();
   }
 
   stopRecordingAndTranscribe = (): Promise<void> => this._stopRecordingAndTranscribe();
 
-  async _stopRecordingAndTranscribe(): Promise<void> {
-    if (!this.state._recording || this.state._conversationActive) return;
-    if (this.state._aiResource === 'googleSpeech') {
-      this.setState({ _transcribing: true, _error: undefined });
-      try {
-        await this._googleSpeech.stop();
-      } catch (error) {
-        this._setError(
-          error instanceof GoogleSpeechException ? error.message : homeMessages.googleFailed,
-        );
-        if (this.mounted()) this.setState({ _recording: false, _transcribing: false });
-      }
-      return;
-    }
-    this.setState({
-      _recording: false,
-      _transcribing: true,
-      _progressText: homeMessages.preparingAudio,
-      _error: undefined,
-    });
-    try {
-      const path = (await this._recorder.pararGravacao()) ?? this.state._recordingPath;
-      if (path === undefined || path.trim() === '') {
-        this._setError(homeMessages.noAudio);
-        return;
-      }
-      if (!this.mounted()) return;
-      this.setState({ _progressText: homeMessages.uploadingAudio });
-      const transcription = await this._api.transcreverAudio({ ...this._session(), path });
-      if (!this.mounted()) return;
-      this._setQuestionText(transcription.text);
-    } catch (error) {
-      this._setError(recordingFailureText(error, homeMessages.transcriptionFailed));
-    } finally {
-      if (this.mounted()) this.setState({ _transcribing: false, _progressText: undefined });
-    }
+  _stopRecordingAndTranscribe(): Promise<void> {
+    return this._voiceInput.stop();
   }
 
   // ---- settings and sign-out -------------------------------------------------------------
