@@ -2,14 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OstrelLocaleController } from '../i18n/OstrelLocaleController';
 import { createMemoryPlatform } from '../platform/memory';
 import type { ConfigSaveResult } from './ConfigSaveResult';
+import { ConfigController } from './ConfigController';
 import {
   _validateServer,
-  ConfigController,
   offeredAiResources,
   offeredInputModes,
   shownAiResource,
   validationErrors,
-} from './ConfigController';
+} from './configRules';
 
 const controllers: ConfigController[] = [];
 afterEach(() => {

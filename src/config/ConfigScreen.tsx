@@ -21,16 +21,15 @@ import MessageBar from '../ui/MessageBar';
 import { useController } from '../ui/useController';
 import { ttsVoiceId } from '../voice/TextToSpeechService';
 import { Dropdown, Input, Section, Segmented, SwitchRow } from './configPieces';
+import { ConfigController, type ConfigNavigation } from './ConfigController';
 import {
-  ConfigController,
   MAX_DESCRIPTION,
   offeredAiResources,
   offeredInputModes,
   shownAiResource,
   shownInputMode,
   validationErrors,
-  type ConfigNavigation,
-} from './ConfigController';
+} from './configRules';
 import type { AiResource, VoiceInputMode } from './enums';
 
 const AI_LABELS: Readonly<Record<AiResource, string>> = {
