@@ -8,7 +8,7 @@ import { AUTO_CONTEXT_KEY, USERNAME_KEY } from '../../session/LoginController';
 import { firstElementsByLocalName, parseStrictXml, textContent } from '../../shared/strictXml';
 import { CompanyRecoveryException, CompanySwitchService } from './CompanySwitchService';
 import type { HomeController } from './HomeController';
-import type { EmpresaOption } from './HomeState';
+import { refusesNewAction, type EmpresaOption } from './HomeState';
 import { RETRY_COMPANIES } from './TopIdentity';
 
 export const companyMessages = {
@@ -103,17 +103,10 @@ export class CompanySwitching {
     }
   }
 
+  /** A choice is ignored while anything else runs, speaking included. */
   #locked(): boolean {
     const s = this.home.snapshot();
-    return (
-      s._switchingCompany ||
-      s._transcribing ||
-      s._sending ||
-      s._clearing ||
-      s._recording ||
-      s._conversationActive ||
-      s._speaking
-    );
+    return refusesNewAction(s) || s._speaking;
   }
 
   async _handleCompanyChanged(value: string | undefined): Promise<void> {

@@ -4,10 +4,9 @@ import { RecordingException } from '../../voice/AudioRecordingService';
 import { GoogleSpeechException } from '../../voice/GoogleSpeechService';
 import { splitLiteralFonteBlock } from '../answerSources';
 import { _conversationResponseUrl } from '../conversationLinks';
-import { ConversationEntry } from '../ConversationEntry';
 import { plainTextForSpeech } from '../htmlText';
 import type { HomeController } from './HomeController';
-import { isBusyOrRecording, noCurrentAnswer } from './HomeState';
+import { isBusyOrRecording } from './HomeState';
 
 export const PAUSE_MS = 750;
 export const LISTENING_WINDOW_MS = 6000;
@@ -164,21 +163,13 @@ export class ConversationMode {
           home._update({ _conversationStatus: conversationTexts.notHeard, _transcribing: false });
           await this._conversationPause(run);
         } else {
-          const s = home.snapshot();
-          const id = s._entrySeq + 1;
-          entryId = id;
-          home._update({
+          const id = home._startQuestion(question, {
             _transcribing: false,
-            _sending: true,
             _progressText: conversationTexts.answering,
-            _lastQuestion: question,
-            _entrySeq: id,
-            _entries: [...s._entries, ConversationEntry.create(id, question)],
-            question: '',
-            ...noCurrentAnswer,
             _conversationStatus: conversationTexts.answering,
           });
-          const carMode = s._carMode;
+          entryId = id;
+          const carMode = home.snapshot()._carMode;
           const response = await home._api.enviarPerguntaComProgresso({
             ...home._session(),
             prompt: question,

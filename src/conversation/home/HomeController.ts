@@ -204,13 +204,26 @@ export class HomeController extends Controller<HomeState> {
 
   // ---- the conversation entries --------------------------------------------------------
 
-  _appendConversationEntry(question: string): number {
+  /** Appends a pending entry, in the same state change as `alongside`, and gives its id. */
+  _appendConversationEntry(question: string, alongside: Partial<HomeState> = {}): number {
     const id = this.state._entrySeq + 1;
     this.setState({
+      ...alongside,
       _entrySeq: id,
       _entries: [...this.state._entries, ConversationEntry.create(id, question)],
     });
     return id;
+  }
+
+  /** Sends a question: a new pending entry, the field emptied and the current answer cleared. */
+  _startQuestion(question: string, alongside: Partial<HomeState>): number {
+    return this._appendConversationEntry(question, {
+      ...alongside,
+      _sending: true,
+      _lastQuestion: question,
+      question: '',
+      ...noCurrentAnswer,
+    });
   }
 
   #replaceEntry(id: number, change: (entry: ConversationEntry) => ConversationEntry): void {
@@ -262,16 +275,9 @@ export class HomeController extends Controller<HomeState> {
       return;
     }
     this.#view.blurQuestion();
-    const id = this.state._entrySeq + 1;
-    this.setState({
-      _sending: true,
+    const id = this._startQuestion(text, {
       _error: undefined,
       _progressText: homeMessages.sending,
-      _lastQuestion: text,
-      _entrySeq: id,
-      _entries: [...this.state._entries, ConversationEntry.create(id, text)],
-      question: '',
-      ...noCurrentAnswer,
     });
     try {
       const response = await this._api.enviarPerguntaComProgresso({
