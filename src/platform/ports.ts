@@ -87,6 +87,24 @@ export interface BluetoothPrinters {
   requestPermissions(): Promise<void>;
   /** The paired devices; rejects with `NotAvailable` where there is no Bluetooth printer support. */
   pairedDevices(): Promise<readonly PairedPrinter[]>;
+  /** Whether a printer is connected now. */
+  isConnected(): Promise<boolean>;
+  /** Connects to the printer with this hardware address; true when connected. */
+  connect(address: string): Promise<boolean>;
+  /** Sends the bytes unchanged to the connected printer; true when it accepted them. */
+  write(bytes: Uint8Array): Promise<boolean>;
+}
+
+/** An open raw TCP connection. */
+export interface TcpConnection {
+  write(bytes: Uint8Array): Promise<void>;
+  flush(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Raw TCP connections (network printers); rejects with `NotAvailable` where there are none. */
+export interface TcpSockets {
+  connect(host: string, port: number): Promise<TcpConnection>;
 }
 
 /** The system clipboard, plain text only. */
@@ -113,4 +131,5 @@ export interface Platform {
   readonly microphone: Microphone;
   readonly recorder: AudioRecorder;
   readonly bluetoothPrinters: BluetoothPrinters;
+  readonly tcpSockets: TcpSockets;
 }

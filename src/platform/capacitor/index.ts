@@ -1,5 +1,6 @@
 import { CapacitorTemporaryFiles } from './CapacitorTemporaryFiles';
-import { NoBluetoothPrinters } from '../web/NoBluetoothPrinters';
+import { createCapacitorBluetoothPrinters } from './CapacitorBluetoothPrinters';
+import { createCapacitorTcpSockets } from './CapacitorTcpSockets';
 import type { Platform } from '../ports';
 import { CapacitorBiometrics } from './CapacitorBiometrics';
 import { CapacitorUrlOpener } from './CapacitorUrlOpener';
@@ -36,6 +37,7 @@ export function createCapacitorPlatform(): Platform {
     tts: new CapacitorTts(),
     microphone: new CapacitorMicrophone(),
     recorder: new CapacitorRecorder(temporaryFiles),
-    bluetoothPrinters: new NoBluetoothPrinters(),
+    bluetoothPrinters: createCapacitorBluetoothPrinters(),
+    tcpSockets: createCapacitorTcpSockets(),
   };
 }

@@ -1,4 +1,6 @@
 import { MemoryBluetoothPrinters } from './MemoryBluetoothPrinters';
+import { MemoryTcpSockets } from './MemoryTcpSockets';
+import { MemoryBluetoothPrinterPlugin } from './MemoryBluetoothPrinterPlugin';
 import type { Http } from '../http';
 import type { Platform } from '../ports';
 import { MemoryTemporaryFiles } from './MemoryTemporaryFiles';
@@ -28,6 +30,8 @@ export {
   MemoryMicrophone,
   MemoryRecorder,
   MemoryBluetoothPrinters,
+  MemoryTcpSockets,
+  MemoryBluetoothPrinterPlugin,
 };
 
 export interface MemoryPlatform extends Platform {
@@ -43,6 +47,7 @@ export interface MemoryPlatform extends Platform {
   readonly microphone: MemoryMicrophone;
   readonly recorder: MemoryRecorder;
   readonly bluetoothPrinters: MemoryBluetoothPrinters;
+  readonly tcpSockets: MemoryTcpSockets;
 }
 
 /** Everything in memory except HTTP, which talks to real servers (tests start their own). */
@@ -70,5 +75,6 @@ export function createMemoryPlatform(
     microphone: new MemoryMicrophone(),
     recorder: new MemoryRecorder(temporaryFiles),
     bluetoothPrinters: new MemoryBluetoothPrinters(),
+    tcpSockets: new MemoryTcpSockets(),
   };
 }

@@ -1,4 +1,5 @@
 import { NoBluetoothPrinters } from './NoBluetoothPrinters';
+import { webTcpSockets } from './webTcpSockets';
 import type { Platform } from '../ports';
 import { OpfsTemporaryFiles } from './OpfsTemporaryFiles';
 import { WebAuthnBiometrics } from './WebAuthnBiometrics';
@@ -19,6 +20,7 @@ import { WebSpeechTts } from './WebSpeechTts';
 export function createWebPlatform(): Platform {
   const preferences = new WebPreferences();
   const temporaryFiles = new OpfsTemporaryFiles();
+  const http = new FetchHttp();
   return {
     runtime: 'web',
     preferences,
@@ -26,7 +28,7 @@ export function createWebPlatform(): Platform {
     assets: new WebAssets(),
     clipboard: new WebClipboard(),
     secureStore: new WebSecureStore(),
-    http: new FetchHttp(),
+    http,
     hostChannels: new WebHostChannels(preferences, {
       'ostrel_app/google_speech': webSpeechMethods(),
       'ostrel_app/files': webFilesMethods(),
@@ -38,5 +40,6 @@ export function createWebPlatform(): Platform {
     microphone: new WebMicrophone(),
     recorder: new MediaRecorderRecorder(temporaryFiles),
     bluetoothPrinters: new NoBluetoothPrinters(),
+    tcpSockets: webTcpSockets(http),
   };
 }
