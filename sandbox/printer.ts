@@ -1,28 +1,15 @@
 import { createServer, type Server, type Socket } from 'node:net';
+import { decodeEscPos, ticketText, type TicketItem } from './escposDecoder';
 
 export interface PrintJob {
   readonly at: string;
   readonly from: string;
   readonly bytes: number;
+  /** What reached the printer, unchanged. */
+  readonly raw: Buffer;
+  /** The commands read into lines, QR codes, feeds, cuts and unknown commands. */
+  readonly ticket: readonly TicketItem[];
   readonly text: string;
-}
-
-/** ESC/POS bytes as the paper would show them: printable Latin-1 and line breaks only. */
-export function printedText(data: Buffer): string {
-  let out = '';
-  for (let i = 0; i < data.length; i += 1) {
-    const b = data[i] ?? 0;
-    if (b === 0x1b || b === 0x1d) {
-      // ESC and GS commands: skip the command byte and its arguments.
-      const command = data[i + 1];
-      i += command === 0x40 ? 1 : command === 0x24 ? 3 : 2;
-      if (command === 0x64) out += '\n';
-      continue;
-    }
-    if (b === 0x0a) out += '\n';
-    else if (b >= 0x20 && b !== 0x7f) out += String.fromCharCode(b);
-  }
-  return out;
 }
 
 /** A network thermal printer: accepts raw bytes on a TCP port and keeps what it printed. */
@@ -41,15 +28,23 @@ export class SandboxPrinter {
         this.#sockets.delete(socket);
         const data = Buffer.concat(chunks);
         if (data.length === 0) return;
+        const ticket = decodeEscPos(data);
         this.jobs.push({
           at: new Date().toISOString(),
           from: socket.remoteAddress ?? '?',
           bytes: data.length,
-          text: printedText(data),
+          raw: data,
+          ticket,
+          text: ticketText(ticket),
         });
         if (this.jobs.length > 50) this.jobs.shift();
       });
     });
+  }
+
+  /** The jobs as `GET /sandbox/printed` gives them: raw bytes in Base64 beside the reading. */
+  printed(): unknown[] {
+    return this.jobs.map(({ raw, ...job }) => ({ ...job, base64: raw.toString('base64') }));
   }
 
   listen(port: number, host: string): Promise<number> {

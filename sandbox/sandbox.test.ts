@@ -5,7 +5,6 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { sandboxPorts } from './ports';
-import { printedText } from './printer';
 import { startSandbox } from './server';
 import { fileFor } from './staticFiles';
 import { buildSoapAccessRequest } from '../src/session/soapAccessRequest';
@@ -72,7 +71,7 @@ describe('sandbox', () => {
 
       await send(sandbox.printerPort, Buffer.from('\x1b@Ol\xe1 <b>\n\x1bd\x03\x1dV\x00', 'latin1'));
       await expect.poll(() => sandbox.printer.jobs.length).toBe(1);
-      expect(sandbox.printer.jobs[0]?.text).toBe('Olá <b>\n\n');
+      expect(sandbox.printer.jobs[0]?.text).toBe('Olá <b>\n\n\n\n');
       const status = await (await fetch(new URL('/sandbox/', sandbox.appUrl))).text();
       expect(status).toContain('Olá &#60;b&#62;');
     } finally {
@@ -116,10 +115,6 @@ describe('sandbox', () => {
     } finally {
       await sandbox.close();
     }
-  });
-
-  it('turns ESC/POS bytes into the text on the paper', () => {
-    expect(printedText(Buffer.from('\x1b$\x10\x00A\tB\x7f\n', 'latin1'))).toBe('AB\n');
   });
 
   it('starts as a process, prints its address, and exits cleanly on SIGTERM by its pid', async () => {

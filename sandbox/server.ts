@@ -5,6 +5,7 @@ import { SandboxPrinter } from './printer';
 import type { SandboxPorts } from './ports';
 import { statusPage } from './statusPage';
 import { serveStatic } from './staticFiles';
+import { handlePrinting } from './printing';
 
 export interface SandboxOptions {
   readonly ports: SandboxPorts;
@@ -57,6 +58,7 @@ function closeServer(server: Server): Promise<void> {
 export async function startSandbox(options: SandboxOptions): Promise<RunningSandbox> {
   const { ports } = options;
   const printer = new SandboxPrinter();
+  let printerPort = ports.printer;
   let mainPort = ports.main;
   const backOffice = new SandboxBackOffice(() => `http://${ports.host}:${mainPort}/`);
   const gateway = new SandboxGateway(backOffice);
@@ -120,6 +122,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
       res.writeHead(204).end();
       return;
     }
+    if (await handlePrinting(req, res, url, printer, () => printerPort)) return;
     if (await gateway.handle(role, req, res)) return;
     if (url.pathname.toLowerCase() === '/service.asmx' && role === 'main') {
       await backOffice.handle(req, res);
@@ -150,7 +153,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
   const fallback = createServer(wrap('fallback'));
   mainPort = await listen(main, ports.main, ports.host);
   const fallbackPort = await listen(fallback, ports.fallback, ports.host);
-  const printerPort = await printer.listen(ports.printer, ports.host);
+  printerPort = await printer.listen(ports.printer, ports.host);
 
   return {
     appUrl: `http://${ports.host}:${mainPort}/`,

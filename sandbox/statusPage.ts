@@ -1,6 +1,7 @@
 import type { SandboxBackOffice } from './backOffice';
 import type { SandboxPrinter } from './printer';
 import type { SandboxPorts } from './ports';
+import { TICKET_STYLE, ticketHtml } from './ticketView';
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -30,10 +31,10 @@ export function statusPage(input: {
   const jobs = printer.jobs
     .map(
       (job) =>
-        `<section><h3>${escapeHtml(job.at)} — ${job.bytes} bytes from ${escapeHtml(job.from)}</h3><pre>${escapeHtml(job.text)}</pre></section>`,
+        `<section><h3>${escapeHtml(job.at)} — ${job.bytes} bytes from ${escapeHtml(job.from)}</h3>${ticketHtml(job.ticket)}</section>`,
     )
     .join('');
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Ostrel sandbox</title></head>
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Ostrel sandbox</title>${TICKET_STYLE}</head>
 <body style="font-family: sans-serif; max-width: 760px; margin: 2em auto">
 <h1>Ostrel sandbox</h1>
 <p>A local stand-in for the back-office service, the assistant gateway and a network printer.
@@ -55,6 +56,7 @@ ${signIns === '' ? '<p>No request yet.</p>' : `<table><tr><th>At</th><th>SOAPAct
 <h3>Answer ratings ("Mob" jobs)</h3>
 ${ratings === '' ? '<p>No rating yet.</p>' : `<table><tr><th>At</th><th>User</th><th>Rating</th><th>Question</th><th>Ideal answer</th></tr>${ratings}</table>`}
 <h2>Printed tickets</h2>
+<p>Each connection to the printer is one ticket, read from its ESC/POS commands; the raw bytes are at <code>GET /sandbox/printed</code>.</p>
 ${jobs === '' ? '<p>Nothing printed yet.</p>' : jobs}
 </body></html>`;
 }

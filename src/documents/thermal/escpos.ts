@@ -1,3 +1,5 @@
+import { sourceText } from '../../i18n/sourceText';
+
 /**
  * A small ESC/POS encoder: one method per command, all writing into one growing byte buffer.
  * It keeps the printer's current style so that a line sends only the style commands that change.
@@ -41,7 +43,7 @@ export function loadCapabilityProfile(): Promise<CapabilityProfile> {
 /** A text the printer's character table cannot hold. */
 export class UnprintableCharacterError extends Error {
   constructor(readonly character: string) {
-    super('O documento tem um carácter que a impressora não imprime.');
+    super(sourceText('O documento tem um carácter que a impressora não imprime.'));
     this.name = 'UnprintableCharacterError';
   }
 }

@@ -1,0 +1,119 @@
+import { connect } from 'node:net';
+import { describe, expect, it } from 'vitest';
+import { _ticket } from '../src/documents/thermal/ticket';
+import { decodeEscPos, ticketText } from './escposDecoder';
+import { INVOICES } from './invoices';
+import { sandboxPorts } from './ports';
+import { startSandbox } from './server';
+import { isLoopback } from './tcpRelay';
+
+const anyPorts = { ...sandboxPorts({}), main: 0, fallback: 0, printer: 0 };
+
+describe('the sandbox printer', () => {
+  it('reads a ticket into styled lines, its QR code, the feed and the cut', async () => {
+    const invoice = INVOICES['ft-2026-118']!;
+    const items = decodeEscPos(await _ticket(invoice, 'mm58'));
+    const lines = items.flatMap((i) => (i.kind === 'line' ? [i] : []));
+    expect(lines[0]).toEqual({
+      kind: 'line',
+      align: 'center',
+      segments: [expect.objectContaining({ text: 'Ostrel Demonstração, Lda.', bold: true })],
+    });
+    const total = lines.find((l) => l.segments[0]?.text.startsWith('TOTAL'));
+    expect(total?.align).toBe('right');
+    expect(total?.segments[0]).toMatchObject({ bold: true, doubleWidth: true, doubleHeight: true });
+    const row = lines.find((l) => l.segments[0]?.text.startsWith('Preco 18,50'));
+    expect(row?.segments.map((s) => s.text).join('')).toBe(
+      `Preco 18,50 EUR ${' '.repeat(6)}IVA 23,00%`,
+    );
+    expect(items).toContainEqual({
+      kind: 'qr',
+      text: (invoice.fiscal as { qrPayload: string }).qrPayload,
+      moduleSize: 4,
+      level: 'L',
+    });
+    expect(items.at(-7)).toEqual({ kind: 'feed', lines: 3 });
+    expect(items.at(-1)).toEqual({ kind: 'cut', partial: false });
+    expect(items.some((i) => i.kind === 'unknown')).toBe(false);
+  });
+
+  it('keeps commands it does not know as such', () => {
+    const items = decodeEscPos(Uint8Array.from([0x1b, 0x7a, 0x41, 0x0a, 0x07, 0x1d, 0x2a]));
+    expect(items).toEqual([
+      { kind: 'unknown', offset: 0, hex: '1b 7a' },
+      { kind: 'line', align: 'left', segments: [expect.objectContaining({ text: 'A' })] },
+      { kind: 'unknown', offset: 4, hex: '07' },
+      { kind: 'unknown', offset: 5, hex: '1d 2a' },
+    ]);
+    expect(ticketText(items)).toBe('[? 1b 7a]A\n[? 07][? 1d 2a]');
+  });
+
+  it.each([
+    ['127.0.0.1', true],
+    ['127.8.9.10', true],
+    ['localhost', true],
+    ['[::1]', true],
+    ['10.0.0.5', false],
+    ['192.168.1.50', false],
+    ['127.0.0.1.example', false],
+    ['0.0.0.0', false],
+  ])('relays to %s: %s', (host, allowed) => {
+    expect(isLoopback(host)).toBe(allowed);
+  });
+
+  it('relays bytes to its printer, lists them raw, refuses other hosts and serves print data', async () => {
+    const sandbox = await startSandbox({ ports: anyPorts });
+    try {
+      const bytes = Uint8Array.from([0x1b, 0x40, 0x41, 0xe9, 0x0a, 0x1d, 0x56, 0x00]);
+      const relay = (host: string, port = 9100) =>
+        fetch(new URL(`/sandbox/tcp?host=${host}&port=${port}`, sandbox.appUrl), {
+          method: 'POST',
+          body: bytes,
+        });
+      expect((await relay('127.0.0.1')).status).toBe(204);
+      const refused = await relay('192.168.1.50');
+      expect(refused.status).toBe(403);
+      await expect.poll(() => sandbox.printer.jobs.length).toBe(1);
+      const printed = (await (await fetch(new URL('/sandbox/printed', sandbox.appUrl))).json()) as {
+        base64: string;
+        text: string;
+      }[];
+      expect(printed).toHaveLength(1);
+      expect(new Uint8Array(Buffer.from(printed[0]!.base64, 'base64'))).toEqual(bytes);
+      expect(printed[0]!.text).toBe('Aé\n');
+
+      const data = await fetch(new URL('/document/thermal/ft-2026-121/data', sandbox.appUrl));
+      expect(data.status).toBe(200);
+      expect(await data.json()).toEqual(INVOICES['ft-2026-121']);
+      const page = await (
+        await fetch(new URL('/document/thermal/ft-2026-121', sandbox.appUrl))
+      ).text();
+      expect(page).toContain('Fatura FT 2026/121');
+      expect((await fetch(new URL('/document/thermal/nope/data', sandbox.appUrl))).status).toBe(
+        404,
+      );
+      const status = await (await fetch(new URL('/sandbox/', sandbox.appUrl))).text();
+      expect(status).toContain('class="ticket"');
+    } finally {
+      await sandbox.close();
+    }
+  });
+
+  it('draws a printed QR code on its page', async () => {
+    const sandbox = await startSandbox({ ports: anyPorts });
+    try {
+      const ticket = await _ticket({ fiscal: { qrPayload: 'A:1*B:2' } }, 'mm80');
+      await new Promise<void>((done, fail) => {
+        const socket = connect(sandbox.printerPort, '127.0.0.1', () => socket.end(ticket));
+        socket.on('close', () => done());
+        socket.on('error', fail);
+      });
+      await expect.poll(() => sandbox.printer.jobs.length).toBe(1);
+      const status = await (await fetch(new URL('/sandbox/', sandbox.appUrl))).text();
+      expect(status).toContain('data-qr="A:1*B:2"');
+      expect(status).toMatch(/<svg[^>]*>/);
+    } finally {
+      await sandbox.close();
+    }
+  });
+});

@@ -1,0 +1,62 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { INVOICES } from './invoices';
+
+const PATH = /^\/document\/thermal\/([a-z0-9-]+)(\/data)?\/?$/;
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+const text = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+const money = (value: unknown): string =>
+  `${(typeof value === 'number' ? value : 0).toFixed(2).replace('.', ',')} EUR`;
+const record = (value: unknown): Record<string, unknown> =>
+  typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+
+/** The gateway's HTML rendering of an invoice, built from the same print data. */
+export function invoicePage(data: Record<string, unknown>): string {
+  const company = record(data.company);
+  const document = record(data.document);
+  const customer = record(data.customer);
+  const lines = Array.isArray(data.lines) ? data.lines.map(record) : [];
+  const rows = lines
+    .map(
+      (l) =>
+        `<tr><td>${escapeHtml(text(l.reference))}</td><td>${escapeHtml(text(l.description))}</td><td>${escapeHtml(text(l.quantity))} ${escapeHtml(text(l.unit))}</td><td>${money(l.unitPrice)}</td><td>${escapeHtml(text(l.taxRate))}%</td><td>${money(l.total)}</td></tr>`,
+    )
+    .join('');
+  return `<!doctype html><html lang="pt"><head><meta charset="utf-8"><title>${escapeHtml(text(document.title))}</title>
+<style>body{font-family:sans-serif;margin:16px;color:#202124}table{border-collapse:collapse;width:100%}td,th{border-bottom:1px solid #ddd;padding:4px;text-align:left}</style></head>
+<body><h1>${escapeHtml(text(document.title))}</h1>
+<p><strong>${escapeHtml(text(company.name))}</strong><br>${escapeHtml(text(company.address))}</p>
+<p>Data: ${escapeHtml(text(document.date))}<br>Cliente: ${escapeHtml(text(customer.name))} (NIF ${escapeHtml(text(customer.taxId))})</p>
+<table><tr><th>Ref.</th><th>Descrição</th><th>Qtd.</th><th>Preço</th><th>IVA</th><th>Valor</th></tr>${rows}</table>
+<p style="font-size:1.3em"><strong>Total: ${money(document.total)}</strong></p>
+<p><small>Documento de demonstração do sandbox.</small></p></body></html>`;
+}
+
+/** `/document/thermal/<id>` (the page) and `/document/thermal/<id>/data` (its print data). */
+export function handleThermalDocument(
+  req: IncomingMessage,
+  res: ServerResponse,
+  pathname: string,
+): boolean {
+  const match = PATH.exec(pathname);
+  if (match === null || req.method !== 'GET') return false;
+  const invoice = INVOICES[match[1] ?? ''];
+  if (invoice === undefined) {
+    res
+      .writeHead(404, { 'content-type': 'text/plain; charset=utf-8' })
+      .end('Documento inexistente.');
+    return true;
+  }
+  if (match[2] === undefined) {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(invoicePage(invoice));
+  } else {
+    res
+      .writeHead(200, { 'content-type': 'application/json; charset=utf-8' })
+      .end(JSON.stringify(invoice));
+  }
+  return true;
+}
