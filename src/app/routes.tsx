@@ -12,6 +12,11 @@ const HomeScreen = lazy(() =>
 const ConfigScreen = lazy(() =>
   import('../config/ConfigScreen').then((m) => ({ default: m.ConfigScreen })),
 );
+const ThermalDocumentScreen = lazy(() =>
+  import('../documents/thermal/ThermalDocumentScreen').then((m) => ({
+    default: m.ThermalDocumentScreen,
+  })),
+);
 
 /**
  * The login screen; `message` shows in its message bar when it opens, and `preloaded` is what
@@ -44,6 +49,7 @@ export function homePage(navigator: Navigator, data: GlobalData): Page {
             openSettings: () => navigator.push<ConfigSaveResult>(configPage(navigator, true)),
             logout: (message) => navigator.resetTo(loginPage(navigator, message)),
             replaceWithHome: (next) => navigator.replace(homePage(navigator, next)),
+            openThermalDocument: (url) => openThermalDocument(navigator, url),
           }}
         />
       </Suspense>
@@ -75,6 +81,24 @@ export function configPage(navigator: Navigator, fromHome: boolean): Page {
       </Suspense>
     ),
   };
+}
+
+/** A fiscal document's page with its print action. */
+export function thermalDocumentPage(navigator: Navigator, url: string): Page {
+  return {
+    name: 'thermal-document',
+    build: () => (
+      <Suspense fallback={null}>
+        <ThermalDocumentScreen url={url} navigation={{ close: () => navigator.pop() }} />
+      </Suspense>
+    ),
+  };
+}
+
+/** Opens the document screen and waits until it is closed. */
+export async function openThermalDocument(navigator: Navigator, url: string): Promise<boolean> {
+  await navigator.push(thermalDocumentPage(navigator, url));
+  return true;
 }
 
 /** The one named route. */

@@ -51,6 +51,8 @@ export interface HomeNavigation {
   logout(message?: string): void;
   /** Puts a new home screen, opened with this session, in place of this one. */
   replaceWithHome(data: GlobalData): void;
+  /** Opens a fiscal document's screen and waits until it is closed. */
+  openThermalDocument?(url: string): Promise<boolean>;
 }
 
 /** What the controller asks of the view; each runs after the next frame. */
@@ -362,8 +364,12 @@ export class HomeController extends Controller<HomeState> {
 
   exitCarMode = (): Promise<void> => this._conversation.exitCarMode();
 
-  /** Opens an answer's link outside the app. */
+  /** Opens an answer's link: a fiscal document in its own screen, anything else outside the app. */
   async _openDocumentUrl(url: string): Promise<void> {
+    if (url.includes('/document/thermal/') && this.navigation.openThermalDocument !== undefined) {
+      await this.navigation.openThermalDocument(url);
+      return;
+    }
     await this.platform.urlOpener.open(url).catch(() => false);
   }
 
