@@ -1,0 +1,67 @@
+import { expect, test } from '@playwright/test';
+import { _ticket } from '../src/documents/thermal/ticket';
+import { INVOICES } from '../sandbox/invoices';
+import { HomePage } from './pages/HomePage';
+import { LoginPage } from './pages/LoginPage';
+import { ThermalDocumentPage } from './pages/ThermalDocumentPage';
+import { e2eBaseUrl } from './ports';
+import { installSpeechStubs } from './speechStubs';
+
+const DEMO_USER = 'kiwo';
+const INVOICE = 'ft-2026-118';
+
+test('an answer linking to an invoice opens its document; two quick presses print one ticket', async ({
+  page,
+}) => {
+  await installSpeechStubs(page, ['Imprime a fatura FT 2026/118']);
+  await HomePage.signedIn(page, undefined, {
+    app_config: LoginPage.configFor(undefined, {
+      printerType: 'ip',
+      printerIp: '127.0.0.1',
+      printerPaperSize: 'mm58',
+    }),
+  });
+  const before = (await ThermalDocumentPage.printed()).length;
+  const link = new URL(`/document/thermal/${INVOICE}`, e2eBaseUrl).href;
+  await HomePage.queueAnswers(DEMO_USER, [
+    { final: { resposta: `A fatura FT 2026/118 está pronta: ${link}`, fim: 1 } },
+  ]);
+
+  await page.getByRole('button', { name: 'Modo carro' }).click();
+  const documentScreen = new ThermalDocumentPage(page);
+  await expect(documentScreen.screen).toBeVisible({ timeout: 15_000 });
+  await expect(documentScreen.loading).toHaveCount(0);
+  await expect(
+    page
+      .frameLocator('iframe[title="Documento"]')
+      .getByRole('heading', { name: 'Fatura FT 2026/118' }),
+  ).toBeVisible();
+
+  await documentScreen.print.dblclick();
+  await expect(documentScreen.message).toHaveText('Documento enviado para a impressora.');
+  await expect(documentScreen.print).toBeEnabled();
+  await expect.poll(async () => (await ThermalDocumentPage.printed()).length).toBe(before + 1);
+  // A second ticket would have arrived by now.
+  await page.waitForTimeout(500);
+  const printed = await ThermalDocumentPage.printed();
+  expect(printed).toHaveLength(before + 1);
+  expect(new Uint8Array(printed.at(-1) ?? [])).toEqual(await _ticket(INVOICES[INVOICE], 'mm58'));
+
+  await page.goto(new URL('/sandbox/', e2eBaseUrl).href);
+  await expect(page.locator('.ticket').last()).toContainText('TOTAL 1240,50 EUR');
+});
+
+test('an unreachable document says so and stops loading', async ({ page }) => {
+  await installSpeechStubs(page, ['Abre o documento']);
+  await HomePage.signedIn(page, { user: 'lara.teles', password: 'Sandbox#2026' });
+  await HomePage.queueAnswers('lara.teles', [
+    { final: { resposta: 'Documento: http://127.0.0.1:9/document/thermal/x', fim: 1 } },
+  ]);
+  await page.getByRole('button', { name: 'Modo carro' }).click();
+  const documentScreen = new ThermalDocumentPage(page);
+  await expect(documentScreen.screen).toBeVisible({ timeout: 15_000 });
+  await expect(documentScreen.message).toHaveText('Não foi possível abrir o documento.');
+  await expect(documentScreen.loading).toHaveCount(0);
+  await documentScreen.back.click();
+  await expect(page.getByTestId('car-mode')).toBeVisible();
+});
