@@ -1,4 +1,5 @@
 import { bytesToBase64 } from './base64';
+import { NotAvailable } from './errors';
 import type { BluetoothPrinters, PairedPrinter } from './ports';
 
 /**
@@ -29,7 +30,13 @@ export class BridgedBluetoothPrinters implements BluetoothPrinters {
   }
 
   async pairedDevices(): Promise<readonly PairedPrinter[]> {
-    const { devices } = await this.plugin.pairedDevices();
+    const { devices } = await this.plugin.pairedDevices().catch((error: unknown) => {
+      // The plugin's code for a device without Bluetooth.
+      if ((error as { code?: unknown } | null)?.code === 'UNAVAILABLE') {
+        throw new NotAvailable('bluetooth printers');
+      }
+      throw error;
+    });
     if (!Array.isArray(devices)) return [];
     return devices.flatMap((d) => pairedPrinter(d) ?? []);
   }
