@@ -55,22 +55,24 @@ const GS = 0x1d;
 const FS = 0x1c;
 const LF = 0x0a;
 
-// Typographic characters printed as their ASCII look-alikes.
-const LOOK_ALIKES: Readonly<Record<string, string>> = {
-  '\u2018': "'",
-  '\u2019': "'",
-  '\u201a': "'",
-  '\u00b4': "'",
-  '\u201c': '"',
-  '\u201d': '"',
-  '\u201e': '"',
-  '\u00ab': '<<',
-  '\u00bb': '>>',
-  '\u2022': '*',
-  '\u2013': '-',
-  '\u2014': '-',
-  '\u2026': '...',
-};
+// Typographic characters printed as their ASCII look-alikes, by code point.
+const LOOK_ALIKES: ReadonlyMap<number, string> = new Map([
+  [0x2018, "'"],
+  [0x2019, "'"],
+  [0x201a, "'"],
+  [0x00b4, "'"],
+  [0x201c, '"'],
+  [0x201d, '"'],
+  [0x201e, '"'],
+  [0x00ab, '<<'],
+  [0x00bb, '>>'],
+  [0x2022, '*'],
+  [0x2013, '-'],
+  [0x2014, '-'],
+  [0x2026, '...'],
+]);
+
+const LEFT_MARGIN = Uint8Array.of(ESC, 0x24, 0, 0);
 
 const ALIGN_CODE: Readonly<Record<Alignment, number>> = { left: 0, center: 1, right: 2 };
 
@@ -93,20 +95,51 @@ class ByteBuffer {
     for (const value of values) this.#bytes[this.#length++] = value;
   }
 
+  pushByte(value: number): void {
+    this.#reserve(1);
+    this.#bytes[this.#length++] = value;
+  }
+
+  pushAll(values: Uint8Array): void {
+    this.#reserve(values.length);
+    this.#bytes.set(values, this.#length);
+    this.#length += values.length;
+  }
+
   /** ISO-8859-1 bytes of `text`, after the look-alike mapping; fails on anything else. */
   pushLatin1(text: string): void {
     this.#reserve(text.length);
-    for (const char of text) {
-      const code = char.codePointAt(0) ?? 0;
-      if (code <= 0xff && LOOK_ALIKES[char] === undefined) {
+    const bytes = this.#bytes;
+    let length = this.#length;
+    let i = 0;
+    // Every code unit below 0xAB is printable as it is: the common case, in one tight loop.
+    for (; i < text.length; i += 1) {
+      const code = text.charCodeAt(i);
+      if (code >= 0xab) break;
+      bytes[length++] = code;
+    }
+    this.#length = length;
+    if (i < text.length) this.#pushRest(text, i);
+  }
+
+  #pushRest(text: string, from: number): void {
+    for (let i = from; i < text.length; i += 1) {
+      const code = text.charCodeAt(i);
+      if (code < 0xab) {
         this.#bytes[this.#length++] = code;
         continue;
       }
-      const replacement = LOOK_ALIKES[char];
-      if (replacement === undefined) throw new UnprintableCharacterError(char);
-      this.#reserve(replacement.length);
-      for (let i = 0; i < replacement.length; i += 1) {
-        this.#bytes[this.#length++] = replacement.charCodeAt(i);
+      const codePoint = text.codePointAt(i) ?? code;
+      const replacement = LOOK_ALIKES.get(codePoint);
+      if (replacement !== undefined) {
+        this.#reserve(replacement.length);
+        for (let k = 0; k < replacement.length; k += 1) {
+          this.#bytes[this.#length++] = replacement.charCodeAt(k);
+        }
+      } else if (codePoint <= 0xff) {
+        this.#bytes[this.#length++] = codePoint;
+      } else {
+        throw new UnprintableCharacterError(String.fromCodePoint(codePoint));
       }
     }
   }
@@ -126,7 +159,9 @@ export interface RowColumn {
 export class EscPosEncoder {
   readonly #out = new ByteBuffer();
   #state: LineStyle = DEFAULT_STYLE;
-  readonly #codePage: number;
+  /** FS . (no Kanji) and ESC t with the code table, sent before every styled text. */
+  readonly #textPrefix: Uint8Array;
+  readonly #ruleLine: Uint8Array;
 
   constructor(
     readonly paper: PaperWidth,
@@ -135,7 +170,11 @@ export class EscPosEncoder {
   ) {
     const page = profile.codePages[codeTable];
     if (page === undefined) throw new Error(`code table ${codeTable} is not in the profile`);
-    this.#codePage = page;
+    this.#textPrefix = Uint8Array.of(FS, 0x2e, ESC, 0x74, page);
+    const rule = new ByteBuffer();
+    rule.pushLatin1('-'.repeat(paper.fontA));
+    rule.pushByte(LF);
+    this.#ruleLine = rule.bytes();
   }
 
   /** ESC @: the printer back to its initial state. */
@@ -148,15 +187,14 @@ export class EscPosEncoder {
   text(text: string, style: LineStyle): void {
     this.#position(0);
     this.#styled(text, style);
-    this.#out.push(LF);
+    this.#out.pushByte(LF);
   }
 
   /** A line of "-" across the full width, in the default style and without a code table. */
   rule(): void {
     this.#position(0);
     this.#applyStyle(DEFAULT_STYLE);
-    this.#out.pushLatin1('-'.repeat(this.paper.fontA));
-    this.#out.push(LF);
+    this.#out.pushAll(this.#ruleLine);
   }
 
   /**
@@ -165,18 +203,16 @@ export class EscPosEncoder {
    */
   row(columns: readonly RowColumn[]): void {
     const layout = this.#columnLayout(columns);
-    const rows = Math.max(1, ...layout.map((c) => c.pieces.length));
+    let rows = 1;
+    for (const column of layout) rows = Math.max(rows, column.pieces.length);
     for (let r = 0; r < rows; r += 1) {
       for (const column of layout) {
         const piece = column.pieces[r];
         if (piece === undefined) continue;
         this.#position(column.startDots);
-        this.#styled(pad(piece, column.chars, column.style.align), {
-          ...column.style,
-          align: 'left',
-        });
+        this.#styled(pad(piece, column.chars, column.style.align), column.printed);
       }
-      this.#out.push(LF);
+      this.#out.pushByte(LF);
     }
   }
 
@@ -210,13 +246,14 @@ export class EscPosEncoder {
 
   #styled(text: string, style: LineStyle): void {
     this.#applyStyle(style);
-    this.#out.push(FS, 0x2e, ESC, 0x74, this.#codePage);
+    this.#out.pushAll(this.#textPrefix);
     this.#out.pushLatin1(text);
   }
 
   /** ESC $ nL nH: absolute horizontal position in dots. */
   #position(dots: number): void {
-    this.#out.push(ESC, 0x24, dots & 0xff, (dots >> 8) & 0xff);
+    if (dots === 0) this.#out.pushAll(LEFT_MARGIN);
+    else this.#out.push(ESC, 0x24, dots & 0xff, (dots >> 8) & 0xff);
   }
 
   #applyStyle(style: LineStyle): void {
@@ -236,12 +273,27 @@ export class EscPosEncoder {
       const chars = Math.max(1, Math.floor((perLine * column.width) / 12 / scale));
       const startDots = Math.floor((this.paper.fontA * startGrid) / 12) * FONT_A_DOTS;
       startGrid += column.width;
-      return { chars, startDots, style: column.style, pieces: split(column.text, chars) };
+      // The column is aligned by its padding, so the printer itself stays left-aligned.
+      const printed: LineStyle = { ...column.style, align: 'left' };
+      return { chars, startDots, style: column.style, printed, pieces: split(column.text, chars) };
     });
   }
 }
 
+const SURROGATE = /[\uD800-\uDFFF]/;
+
+/** The text's characters; code units are characters unless a surrogate pair is present. */
+function charCount(text: string): number {
+  return SURROGATE.test(text) ? Array.from(text).length : text.length;
+}
+
 function split(text: string, width: number): string[] {
+  if (text.length <= width) return [text];
+  if (!SURROGATE.test(text)) {
+    const pieces: string[] = [];
+    for (let i = 0; i < text.length; i += width) pieces.push(text.slice(i, i + width));
+    return pieces;
+  }
   const chars = Array.from(text);
   if (chars.length === 0) return [''];
   const pieces: string[] = [];
@@ -250,7 +302,7 @@ function split(text: string, width: number): string[] {
 }
 
 function pad(text: string, width: number, align: Alignment): string {
-  const gap = width - Array.from(text).length;
+  const gap = width - charCount(text);
   if (gap <= 0) return text;
   if (align === 'right') return ' '.repeat(gap) + text;
   if (align === 'center') {

@@ -1,9 +1,17 @@
 /** Lenient readers of the print data: a missing or wrongly typed value never fails. */
 
-/** A copy of `value` as a text-keyed map when it is a JSON object, else an empty map. */
-export function _map(value: unknown): Map<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return new Map();
-  return new Map(Object.entries(value));
+/** Read-only access to a JSON object's own members; nothing is inherited from a prototype. */
+export interface JsonFields {
+  get(key: string): unknown;
+}
+
+const NO_FIELDS: JsonFields = { get: () => undefined };
+
+/** `value` as a text-keyed map when it is a JSON object, else an empty map. */
+export function _map(value: unknown): JsonFields {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return NO_FIELDS;
+  const object = value as Readonly<Record<string, unknown>>;
+  return { get: (key) => (Object.hasOwn(object, key) ? object[key] : undefined) };
 }
 
 /** A list, or an empty one for anything else. */
