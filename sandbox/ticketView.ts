@@ -29,15 +29,15 @@ function qrSvg(text: string, moduleSize: number): string {
 
 /** One printed ticket drawn as paper: monospace, its paper width, styles and QR codes shown. */
 export function ticketHtml(items: readonly TicketItem[]): string {
-  const widest = Math.max(
-    0,
-    ...items.map((item) =>
-      item.kind === 'line' && item.segments.every((s) => s.font === 'A')
-        ? item.segments.reduce((n, s) => n + s.text.length, 0)
-        : 0,
-    ),
+  // The paper's width shows in its rules (a full line of "-"); without one, in its widest line.
+  const fontALines = items.flatMap((item) =>
+    item.kind === 'line' && item.segments.every((s) => s.font === 'A')
+      ? [item.segments.map((s) => s.text).join('')]
+      : [],
   );
-  const width = widest > 32 ? 48 : 32;
+  const rules = fontALines.filter((text) => /^-{16,}$/.test(text)).map((text) => text.length);
+  const widest = Math.max(0, ...fontALines.map((text) => text.length));
+  const width = rules.length > 0 ? Math.max(...rules) : widest > 32 ? 48 : 32;
   const rows = items.map((item) => {
     switch (item.kind) {
       case 'line':
@@ -56,7 +56,7 @@ export function ticketHtml(items: readonly TicketItem[]): string {
 }
 
 export const TICKET_STYLE = `<style>
-.ticket{font-family:monospace;white-space:pre;background:#fffef8;color:#111;padding:1ch;border:1px solid #ccc;box-shadow:0 1px 4px #0002;overflow:hidden;margin:0.5em 0}
+.ticket{font-family:monospace;white-space:pre-wrap;word-break:break-all;background:#fffef8;color:#111;padding:1ch;border:1px solid #ccc;box-shadow:0 1px 4px #0002;overflow:hidden;margin:0.5em 0}
 .ticket .line{min-height:1.2em}
 .ticket .cut{border-top:1px dashed #888;color:#888;font-size:80%;margin-top:0.3em}
 .ticket .unknown{color:#b00020;font-size:80%;white-space:normal}
