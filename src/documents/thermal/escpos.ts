@@ -74,6 +74,12 @@ const LOOK_ALIKES: ReadonlyMap<number, string> = new Map([
 
 const LEFT_MARGIN = Uint8Array.of(ESC, 0x24, 0, 0);
 
+/** Bytes for the code units below 0xAB: as they are, or with C0 and C1 controls as blanks. */
+const AS_IS = Uint8Array.from({ length: 0xab }, (_, code) => code);
+const CONTROLS_BLANKED = Uint8Array.from({ length: 0xab }, (_, code) =>
+  code < 0x20 || (code >= 0x7f && code <= 0x9f) ? 0x20 : code,
+);
+
 const ALIGN_CODE: Readonly<Record<Alignment, number>> = { left: 0, center: 1, right: 2 };
 
 /** The encoder's output: grows by doubling, so appending stays linear. */
@@ -106,27 +112,32 @@ class ByteBuffer {
     this.#length += values.length;
   }
 
-  /** ISO-8859-1 bytes of `text`, after the look-alike mapping; fails on anything else. */
-  pushLatin1(text: string): void {
+  /**
+   * ISO-8859-1 bytes of `text`, after the look-alike mapping; fails on anything else. Control
+   * characters print as blanks unless `keepControls`: a text from outside can never slip a
+   * command (ESC, GS, FS ...) into the stream.
+   */
+  pushLatin1(text: string, keepControls = false): void {
     this.#reserve(text.length);
+    const table = keepControls ? AS_IS : CONTROLS_BLANKED;
     const bytes = this.#bytes;
     let length = this.#length;
     let i = 0;
-    // Every code unit below 0xAB is printable as it is: the common case, in one tight loop.
+    // Code units below 0xAB map through the table: the common case, in one tight loop.
     for (; i < text.length; i += 1) {
       const code = text.charCodeAt(i);
       if (code >= 0xab) break;
-      bytes[length++] = code;
+      bytes[length++] = table[code] ?? code;
     }
     this.#length = length;
-    if (i < text.length) this.#pushRest(text, i);
+    if (i < text.length) this.#pushRest(text, i, table);
   }
 
-  #pushRest(text: string, from: number): void {
+  #pushRest(text: string, from: number, table: Uint8Array): void {
     for (let i = from; i < text.length; i += 1) {
       const code = text.charCodeAt(i);
       if (code < 0xab) {
-        this.#bytes[this.#length++] = code;
+        this.#bytes[this.#length++] = table[code] ?? code;
         continue;
       }
       const codePoint = text.codePointAt(i) ?? code;
@@ -220,7 +231,8 @@ export class EscPosEncoder {
   qrCode(content: string): void {
     this.#applyStyle({ ...this.#state, align: 'center' });
     const data = new ByteBuffer();
-    data.pushLatin1(content);
+    // The QR code's data has its length in front, so any byte in it is data, never a command.
+    data.pushLatin1(content, true);
     const payload = data.bytes();
     const length = payload.length + 3;
     this.#out.push(GS, 0x28, 0x6b, 0x03, 0x00, 0x31, 0x43, 0x04);

@@ -194,6 +194,19 @@ describe('the ticket', () => {
     await expect(_ticket(document, 'mm80')).rejects.toBeInstanceOf(UnprintableCharacterError);
   });
 
+  it('never lets a text from the document slip a printer command into the ticket', async () => {
+    const hostile = {
+      customer: { name: 'A\u001dV\u0000B\u001b@\u009b' },
+      fiscal: { qrPayload: 'Q\u001bR' },
+    };
+    const ticket = await _ticket(hostile, 'mm58');
+    const text = readableBytes(ticket).join('\n');
+    expect(text).toContain('<10> A V B @  LF');
+    // Only the layout's own cut remains, and the QR code keeps its data as given.
+    expect(text.match(/<1d> V/g)).toHaveLength(1);
+    expect(text).toContain('Q <1b> R');
+  });
+
   it('prints typographic quotes and bullets as ASCII look-alikes', async () => {
     const text = readableBytes(await _ticket({ company: { name: '• Loja ’Sol’ »' } }, 'mm58'));
     expect(text[0]).toContain("* Loja 'Sol' >>");
