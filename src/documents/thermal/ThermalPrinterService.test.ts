@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NotAvailable } from '../../platform/errors';
 import { BridgedTcpSockets } from '../../platform/tcpSocketBridge';
 import {
   createMemoryPlatform,
@@ -138,6 +139,15 @@ describe('printing to a network printer', () => {
     );
     await expect(thermal._printIp(Uint8Array.of(1), { printerIp: '127.0.0.1' })).rejects.toThrow(
       printMessages.printerUnreachable,
+    );
+  });
+
+  it('says so where the platform has no raw sockets', async () => {
+    const sockets = new MemoryTcpSockets();
+    sockets.failure = new NotAvailable('tcp sockets');
+    const { printer } = service({}, sockets);
+    await expect(printer._printIp(Uint8Array.of(1), { printerIp: '10.0.0.5' })).rejects.toThrow(
+      printMessages.tcpInBrowser,
     );
   });
 

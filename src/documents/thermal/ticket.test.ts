@@ -213,9 +213,49 @@ describe('the ticket', () => {
   });
 
   it('gives a ticket or the unprintable-character failure for any JSON value', async () => {
+    // Any JSON, and documents built from the keys the ticket reads, holding any JSON.
+    const anyJson = fc.jsonValue({ stringUnit: 'binary', maxDepth: 3 });
+    const fields = (keys: string[]) =>
+      fc.dictionary(fc.constantFrom(...keys), anyJson, { maxKeys: keys.length });
+    const shaped = fc.record(
+      {
+        company: fields([
+          'name',
+          'header',
+          'address',
+          'capital',
+          'registryOffice',
+          'registrationNumber',
+          'footer',
+        ]),
+        issuer: fields(['taxId', 'country']),
+        document: fields(['zeroSeries', 'title', 'date', 'externalReference', 'total']),
+        customer: fields(['name', 'taxId', 'country', 'addressLines']),
+        fiscal: fields(['atcud', 'qrPayload', 'emissionText', 'transportAtCode']),
+        lines: fc.array(
+          fc.oneof(
+            fields([
+              'reference',
+              'description',
+              'quantity',
+              'unit',
+              'unitPrice',
+              'taxRate',
+              'total',
+            ]),
+            anyJson,
+          ),
+        ),
+        reference: fc.oneof(fields(['type', 'series', 'number', 'reason']), anyJson),
+        delivery: fc.oneof(fields(['addressLines', 'date', 'time']), anyJson),
+        departure: fc.oneof(fields(['date', 'time']), anyJson),
+        taxes: fc.oneof(fc.array(fields(['rate', 'taxable', 'amount', 'law'])), anyJson),
+      },
+      { requiredKeys: [] },
+    );
     await fc.assert(
       fc.asyncProperty(
-        fc.jsonValue(),
+        fc.oneof(anyJson, shaped),
         fc.constantFrom('mm58', 'mm80', 'other'),
         async (value, paper) => {
           try {
