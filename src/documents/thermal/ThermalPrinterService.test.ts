@@ -146,7 +146,7 @@ describe('printing to a network printer', () => {
     const sockets = new MemoryTcpSockets();
     sockets.failure = new NotAvailable('tcp sockets');
     const { printer } = service({}, sockets);
-    await expect(printer._printIp(Uint8Array.of(1), { printerIp: '10.0.0.5' })).rejects.toThrow(
+    await expect(printer._printIp(Uint8Array.of(1), { printerIp: '127.0.0.1' })).rejects.toThrow(
       printMessages.tcpInBrowser,
     );
   });
