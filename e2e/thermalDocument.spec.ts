@@ -8,7 +8,7 @@ import { e2eBaseUrl } from './ports';
 import { installSpeechStubs } from './speechStubs';
 
 const DEMO_USER = 'kiwo';
-const INVOICE = 'ft-2026-118';
+const INVOICE = 'FT2026-118';
 
 test('an answer linking to an invoice opens its document; two quick presses print one ticket', async ({
   page,

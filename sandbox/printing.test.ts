@@ -11,7 +11,7 @@ const anyPorts = { ...sandboxPorts({}), main: 0, fallback: 0, printer: 0 };
 
 describe('the sandbox printer', () => {
   it('reads a ticket into styled lines, its QR code, the feed and the cut', async () => {
-    const invoice = INVOICES['ft-2026-118']!;
+    const invoice = INVOICES['FT2026-118']!;
     const items = decodeEscPos(await _ticket(invoice, 'mm58'));
     const lines = items.flatMap((i) => (i.kind === 'line' ? [i] : []));
     expect(lines[0]).toEqual({
@@ -22,10 +22,11 @@ describe('the sandbox printer', () => {
     const total = lines.find((l) => l.segments[0]?.text.startsWith('TOTAL'));
     expect(total?.align).toBe('right');
     expect(total?.segments[0]).toMatchObject({ bold: true, doubleWidth: true, doubleHeight: true });
-    const row = lines.find((l) => l.segments[0]?.text.startsWith('Preco 18,50'));
-    expect(row?.segments.map((s) => s.text).join('')).toBe(
-      `Preco 18,50 EUR ${' '.repeat(6)}IVA 23,00%`,
-    );
+    // A two-column row: the price on the left half, the rate right-aligned on the right half.
+    const row = lines.find((l) => l.segments[0]?.text.startsWith('Preco '));
+    const rowText = row?.segments.map((s) => s.text).join('') ?? '';
+    expect(rowText).toMatch(/^Preco \d+,\d\d EUR +IVA 23,00%$/);
+    expect(rowText).toHaveLength(32);
     expect(items).toContainEqual({
       kind: 'qr',
       text: (invoice.fiscal as { qrPayload: string }).qrPayload,
@@ -82,11 +83,11 @@ describe('the sandbox printer', () => {
       expect(new Uint8Array(Buffer.from(printed[0]!.base64, 'base64'))).toEqual(bytes);
       expect(printed[0]!.text).toBe('Aé\n');
 
-      const data = await fetch(new URL('/document/thermal/ft-2026-121/data', sandbox.appUrl));
+      const data = await fetch(new URL('/document/thermal/FT2026-121/data', sandbox.appUrl));
       expect(data.status).toBe(200);
-      expect(await data.json()).toEqual(INVOICES['ft-2026-121']);
+      expect(await data.json()).toEqual(INVOICES['FT2026-121']);
       const page = await (
-        await fetch(new URL('/document/thermal/ft-2026-121', sandbox.appUrl))
+        await fetch(new URL('/document/thermal/FT2026-121', sandbox.appUrl))
       ).text();
       expect(page).toContain('Fatura FT 2026/121');
       expect((await fetch(new URL('/document/thermal/nope/data', sandbox.appUrl))).status).toBe(

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { INVOICES } from './invoices';
 
-const PATH = /^\/document\/thermal\/([a-z0-9-]+)(\/data)?\/?$/;
+const PATH = /^\/document\/thermal\/([A-Za-z0-9-]+)(\/data)?\/?$/;
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
