@@ -24,7 +24,11 @@ test('an answer linking to an invoice opens its document; two quick presses prin
   const before = (await ThermalDocumentPage.printed()).length;
   const link = new URL(`/document/thermal/${INVOICE}`, e2eBaseUrl).href;
   await HomePage.queueAnswers(DEMO_USER, [
-    { final: { resposta: `A fatura FT 2026/118 está pronta: ${link}`, fim: 1 } },
+    // Other journeys sign in as the demo user too: this answer goes only to this question.
+    {
+      question: 'Imprime a fatura FT 2026/118',
+      final: { resposta: `A fatura FT 2026/118 está pronta: ${link}`, fim: 1 },
+    },
   ]);
 
   await page.getByRole('button', { name: 'Modo carro' }).click();

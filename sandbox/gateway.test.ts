@@ -105,4 +105,19 @@ describe('sandbox gateway', () => {
       await fault('main=&fallback=');
     }
   });
+
+  it('gives a queued answer with a question only to a question that contains it', async () => {
+    await fetch(new URL('/sandbox/answers', sandbox.appUrl), {
+      method: 'POST',
+      body: JSON.stringify({
+        user: 'ana.silva',
+        answers: [{ question: 'fatura 118', final: { resposta: 'Só para a fatura 118', fim: 1 } }],
+      }),
+    });
+    const { api } = client();
+    const other = await api.enviarPergunta({ ...session, prompt: 'saldos dos clientes' });
+    expect(other.resposta).not.toContain('Só para');
+    const meant = await api.enviarPergunta({ ...session, prompt: 'Imprime a fatura 118' });
+    expect(meant.resposta).toBe('Só para a fatura 118');
+  });
 });

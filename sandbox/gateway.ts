@@ -19,6 +19,8 @@ const SIMULATED_TRANSCRIPTION = 'Quais foram as vendas de hoje?';
 export interface Answer {
   readonly progress: readonly string[];
   readonly final: Record<string, unknown>;
+  /** A queued answer with this text goes only to a question that contains it. */
+  readonly question?: string;
 }
 
 const SALES = [
@@ -218,7 +220,9 @@ export class SandboxGateway {
         final: { resposta: JSON.stringify({ opcoes }), fim: 1, tipo: 'empresas' },
       };
     }
-    const scripted = this.scripted.get(session.user.user)?.shift();
+    const queue = this.scripted.get(session.user.user) ?? [];
+    const next = queue.findIndex((a) => a.question === undefined || prompt.includes(a.question));
+    const scripted = next < 0 ? undefined : queue.splice(next, 1)[0];
     return scripted ?? answerFor(prompt, session.empresa);
   }
 
@@ -318,11 +322,16 @@ export async function readScriptedAnswers(
     if (typeof parsed.user !== 'string' || !Array.isArray(parsed.answers)) return undefined;
     const answers: Answer[] = [];
     for (const item of parsed.answers as unknown[]) {
-      const { progress, final } = (item ?? {}) as { progress?: unknown; final?: unknown };
+      const { progress, final, question } = (item ?? {}) as {
+        progress?: unknown;
+        final?: unknown;
+        question?: unknown;
+      };
       if (typeof final !== 'object' || final === null) return undefined;
       answers.push({
         progress: Array.isArray(progress) ? progress.map(String) : [],
         final: final as Record<string, unknown>,
+        ...(typeof question === 'string' ? { question } : {}),
       });
     }
     return { user: parsed.user, answers };

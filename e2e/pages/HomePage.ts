@@ -57,7 +57,12 @@ export class HomePage {
   /** Queues answers that this sandbox user's next questions receive. */
   static async queueAnswers(
     user: string,
-    answers: readonly { progress?: readonly string[]; final: Record<string, unknown> }[],
+    answers: readonly {
+      progress?: readonly string[];
+      final: Record<string, unknown>;
+      /** Only a question containing this text gets the answer. */
+      question?: string;
+    }[],
   ): Promise<void> {
     const reply = await fetch(new URL('/sandbox/answers', e2eBaseUrl), {
       method: 'POST',
