@@ -41,7 +41,7 @@ public class BluetoothPrinterPlugin extends Plugin {
     private static final UUID SERIAL_PORT_PROFILE = UUID.fromString("00001101-0000-1000-8000-00805F9B34FB");
 
     private final ExecutorService worker = Executors.newSingleThreadExecutor();
-    private BluetoothSocket socket;
+    private volatile BluetoothSocket socket;
 
     /** Before Android 12 the Bluetooth permissions are granted at install time. */
     private boolean needsRuntimePermission() {
@@ -78,16 +78,29 @@ public class BluetoothPrinterPlugin extends Plugin {
         call.resolve(result);
     }
 
-    @SuppressLint("MissingPermission")
     @PluginMethod
     public void pairedDevices(PluginCall call) {
+        if (!mayConnect()) {
+            requestPermissionForAlias("bluetoothConnect", call, "pairedDevicesPermitted");
+            return;
+        }
+        listPaired(call);
+    }
+
+    @PermissionCallback
+    private void pairedDevicesPermitted(PluginCall call) {
+        if (mayConnect()) {
+            listPaired(call);
+        } else {
+            call.reject("Bluetooth connect permission not granted", "PERMISSION");
+        }
+    }
+
+    @SuppressLint("MissingPermission")
+    private void listPaired(PluginCall call) {
         BluetoothAdapter adapter = adapter();
         if (adapter == null) {
             call.reject("Bluetooth is not available on this device", "UNAVAILABLE");
-            return;
-        }
-        if (!mayConnect()) {
-            call.reject("Bluetooth connect permission not granted", "PERMISSION");
             return;
         }
         JSArray devices = new JSArray();
@@ -109,12 +122,29 @@ public class BluetoothPrinterPlugin extends Plugin {
         call.resolve(result);
     }
 
-    @SuppressLint("MissingPermission")
     @PluginMethod
     public void connect(PluginCall call) {
+        if (!mayConnect()) {
+            requestPermissionForAlias("bluetoothConnect", call, "connectPermitted");
+            return;
+        }
+        openConnection(call);
+    }
+
+    @PermissionCallback
+    private void connectPermitted(PluginCall call) {
+        if (mayConnect()) {
+            openConnection(call);
+        } else {
+            resolveConnected(call, false);
+        }
+    }
+
+    @SuppressLint("MissingPermission")
+    private void openConnection(PluginCall call) {
         String address = call.getString("address", "");
         BluetoothAdapter adapter = adapter();
-        if (adapter == null || !mayConnect() || !BluetoothAdapter.checkBluetoothAddress(address)) {
+        if (adapter == null || !BluetoothAdapter.checkBluetoothAddress(address)) {
             resolveConnected(call, false);
             return;
         }
