@@ -74,6 +74,15 @@ describe('the sandbox printer', () => {
       expect((await relay('127.0.0.1')).status).toBe(204);
       const refused = await relay('192.168.1.50');
       expect(refused.status).toBe(403);
+      const foreignPage = await fetch(
+        new URL('/sandbox/tcp?host=127.0.0.1&port=9100', sandbox.appUrl),
+        {
+          method: 'POST',
+          body: bytes,
+          headers: { origin: 'https://elsewhere.example' },
+        },
+      );
+      expect(foreignPage.status).toBe(403);
       await expect.poll(() => sandbox.printer.jobs.length).toBe(1);
       const printed = (await (await fetch(new URL('/sandbox/printed', sandbox.appUrl))).json()) as {
         base64: string;

@@ -16,6 +16,20 @@ export function isLoopback(host: string): boolean {
   return isIP(h) === 4 && h.startsWith('127.');
 }
 
+/**
+ * A page from elsewhere must not reach this machine's ports through the relay: only pages served
+ * from a loopback address (the sandbox's app, the dev server), or clients that send no origin.
+ */
+function fromThisMachine(origin: string | undefined): boolean {
+  if (origin === undefined) return true;
+  try {
+    const url = new URL(origin);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && isLoopback(url.hostname);
+  } catch {
+    return false;
+  }
+}
+
 function readBody(req: IncomingMessage): Promise<Buffer | undefined> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
@@ -64,6 +78,10 @@ export async function handleTcpRelay(
   const host = url.searchParams.get('host') ?? '';
   const port = Number(url.searchParams.get('port'));
   const plain = { 'content-type': 'text/plain; charset=utf-8' };
+  if (!fromThisMachine(req.headers.origin)) {
+    res.writeHead(403, plain).end('O sandbox só encaminha pedidos de páginas locais.');
+    return true;
+  }
   if (!isLoopback(host)) {
     res
       .writeHead(403, plain)
