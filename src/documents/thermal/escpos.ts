@@ -48,6 +48,17 @@ export class UnprintableCharacterError extends Error {
   }
 }
 
+/** The most bytes a QR code holds (version 40, error correction L). */
+export const QR_MAX_BYTES = 2953;
+
+/** A QR code text longer than any QR code holds. */
+export class QrCodeTooLongError extends Error {
+  constructor(readonly bytes: number) {
+    super(sourceText('O código QR do documento é demasiado longo.'));
+    this.name = 'QrCodeTooLongError';
+  }
+}
+
 export const DEFAULT_STYLE: LineStyle = { bold: false, align: 'left', font: 'A', size: 'normal' };
 
 const ESC = 0x1b;
@@ -234,11 +245,13 @@ export class EscPosEncoder {
     // The QR code's data has its length in front, so any byte in it is data, never a command.
     data.pushLatin1(content, true);
     const payload = data.bytes();
+    // Past what a QR code holds, the length in front would also wrap and let data be read as commands.
+    if (payload.length > QR_MAX_BYTES) throw new QrCodeTooLongError(payload.length);
     const length = payload.length + 3;
     this.#out.push(GS, 0x28, 0x6b, 0x03, 0x00, 0x31, 0x43, 0x04);
     this.#out.push(GS, 0x28, 0x6b, 0x03, 0x00, 0x31, 0x45, 0x30);
     this.#out.push(GS, 0x28, 0x6b, length & 0xff, (length >> 8) & 0xff, 0x31, 0x50, 0x30);
-    for (const byte of payload) this.#out.push(byte);
+    this.#out.pushAll(payload);
     this.#out.push(GS, 0x28, 0x6b, 0x03, 0x00, 0x31, 0x51, 0x30);
   }
 

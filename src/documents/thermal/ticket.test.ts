@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { escpos, readableBytes, type Readable } from '../../test/escposReadable';
-import { UnprintableCharacterError } from './escpos';
+import { QrCodeTooLongError, UnprintableCharacterError } from './escpos';
 import { _decimal, _number, _showRegistration, _text, _ticket } from './ticket';
 
 // A styled line: position 0, the style commands that change, no Kanji, code page 16, text, LF.
@@ -207,12 +207,21 @@ describe('the ticket', () => {
     expect(text).toContain('Q <1b> R');
   });
 
+  it('refuses a QR code text longer than a QR code holds', async () => {
+    await expect(
+      _ticket({ fiscal: { qrPayload: 'x'.repeat(2953) } }, 'mm58'),
+    ).resolves.toBeDefined();
+    await expect(
+      _ticket({ fiscal: { qrPayload: 'x'.repeat(70_000) } }, 'mm58'),
+    ).rejects.toBeInstanceOf(QrCodeTooLongError);
+  });
+
   it('prints typographic quotes and bullets as ASCII look-alikes', async () => {
     const text = readableBytes(await _ticket({ company: { name: '• Loja ’Sol’ »' } }, 'mm58'));
     expect(text[0]).toContain("* Loja 'Sol' >>");
   });
 
-  it('gives a ticket or the unprintable-character failure for any JSON value', async () => {
+  it('gives a ticket or an encoder refusal for any JSON value', async () => {
     // Any JSON, and documents built from the keys the ticket reads, holding any JSON.
     const anyJson = fc.jsonValue({ stringUnit: 'binary', maxDepth: 3 });
     const fields = (keys: string[]) =>
