@@ -55,10 +55,13 @@ const initial = (): PrinterState => ({
 
 /** Code table 16 is Windows-1252; the others read as ISO-8859-1 here. */
 function decodeText(bytes: readonly number[], codeTable: number): string {
-  const data = Uint8Array.from(bytes);
-  return codeTable === 16
-    ? new TextDecoder('windows-1252').decode(data)
-    : String.fromCharCode(...data);
+  if (codeTable === 16) return new TextDecoder('windows-1252').decode(Uint8Array.from(bytes));
+  let text = '';
+  // In pieces: one call with every byte as an argument overflows the stack on long lines.
+  for (let i = 0; i < bytes.length; i += 4096) {
+    text += String.fromCharCode(...bytes.slice(i, i + 4096));
+  }
+  return text;
 }
 
 export function decodeEscPos(data: Uint8Array): TicketItem[] {

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { connect } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { _ticket } from '../src/documents/thermal/ticket';
@@ -47,6 +48,17 @@ describe('the sandbox printer', () => {
       { kind: 'unknown', offset: 5, hex: '1d 2a' },
     ]);
     expect(ticketText(items)).toBe('[? 1b 7a]A\n[? 07][? 1d 2a]');
+  });
+
+  it('reads any bytes without failing', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 200 }), (bytes) => {
+        expect(() => ticketText(decodeEscPos(bytes))).not.toThrow();
+      }),
+      { numRuns: 500 },
+    );
+    const longLine = decodeEscPos(new Uint8Array(300_000).fill(0x41));
+    expect(longLine).toHaveLength(1);
   });
 
   it.each([
