@@ -119,8 +119,11 @@ class ByteBuffer {
 
   pushAll(values: Uint8Array): void {
     this.#reserve(values.length);
-    this.#bytes.set(values, this.#length);
-    this.#length += values.length;
+    // A plain loop: the pieces are a few bytes long, where `set` costs more than it saves.
+    const bytes = this.#bytes;
+    let length = this.#length;
+    for (let i = 0; i < values.length; i += 1) bytes[length++] = values[i] ?? 0;
+    this.#length = length;
   }
 
   /**

@@ -5,13 +5,20 @@ export interface JsonFields {
   get(key: string): unknown;
 }
 
-const NO_FIELDS: JsonFields = { get: () => undefined };
+class OwnFields implements JsonFields {
+  constructor(private readonly object: Readonly<Record<string, unknown>>) {}
+
+  get(key: string): unknown {
+    return Object.hasOwn(this.object, key) ? this.object[key] : undefined;
+  }
+}
+
+const NO_FIELDS = new OwnFields({});
 
 /** `value` as a text-keyed map when it is a JSON object, else an empty map. */
 export function _map(value: unknown): JsonFields {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return NO_FIELDS;
-  const object = value as Readonly<Record<string, unknown>>;
-  return { get: (key) => (Object.hasOwn(object, key) ? object[key] : undefined) };
+  return new OwnFields(value as Readonly<Record<string, unknown>>);
 }
 
 /** A list, or an empty one for anything else. */
@@ -48,7 +55,7 @@ export function twoDecimals(n: number): string {
   if (Math.abs(n) < 1e21) fixed = n.toFixed(2);
   else fixed = `${BigInt(Math.round(n)).toString()}.00`;
   // A value that rounds to zero prints without a sign.
-  if (/^-0\.00$/.test(fixed)) fixed = '0.00';
+  if (fixed === '-0.00') fixed = '0.00';
   return fixed.replace('.', ',');
 }
 
