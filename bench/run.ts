@@ -2,6 +2,7 @@ import { benchAnswerText } from './answerText';
 import { benchFirstScreen } from './firstScreen';
 import { benchHomeRender } from './homeRender';
 import { benchSaft } from './saft';
+import { benchUpload } from './upload';
 import { benchStream } from './stream';
 
 // Benchmarks print figures; they never fail on a time. `npm run bench -- answer` runs one.
@@ -11,3 +12,4 @@ if (only === undefined || only === 'stream') await benchStream();
 if (only === undefined || only === 'first-screen') await benchFirstScreen();
 if (only === undefined || only === 'home') await benchHomeRender();
 if (only === undefined || only === 'saft') await benchSaft();
+if (only === undefined || only === 'upload') await benchUpload();
