@@ -11,6 +11,24 @@ const SAFT_NAMESPACE = /^urn:OECD:StandardAuditFile-Tax:PT_/;
 const ATCUD = /^[A-Z0-9]{8,}-[0-9]+$/;
 /** Documents that count neither in the sales nor in the control totals: cancelled, invoiced. */
 const NOT_COUNTED = new Set(['A', 'F']);
+/**
+ * Customers kept per file (for names and the missing-customer check) and month-and-customer
+ * sales cells: past these, memory would grow with the file, so the rest is left out and said so.
+ */
+export const MAX_CUSTOMERS = 100_000;
+export const MAX_SALES_CELLS = 200_000;
+const OTHER_CUSTOMERS = '(outros)';
+/** The header and control fields read; no other element name becomes a key. */
+const HEADER_FIELDS = new Set([
+  'AuditFileVersion',
+  'TaxRegistrationNumber',
+  'CompanyName',
+  'StartDate',
+  'EndDate',
+  'ProductID',
+  'ProductVersion',
+]);
+const CONTROL_FIELDS = new Set(['NumberOfEntries', 'TotalDebit', 'TotalCredit']);
 
 interface InvoiceInProgress {
   no: string;
@@ -83,6 +101,7 @@ export class SaftFileValidator {
   #text = '';
   readonly #header: Record<string, string> = {};
   readonly #customers = new Map<string, string>();
+  #customersCut = false;
   #customer: CustomerInProgress | undefined;
   #invoice: InvoiceInProgress | undefined;
   #invoices = 0;
@@ -95,7 +114,13 @@ export class SaftFileValidator {
   #sawSalesInvoices = false;
   readonly #sales = new Map<string, SalesCell>();
 
-  constructor(readonly file: string) {
+  constructor(
+    readonly file: string,
+    private readonly limits: { readonly customers: number; readonly salesCells: number } = {
+      customers: MAX_CUSTOMERS,
+      salesCells: MAX_SALES_CELLS,
+    },
+  ) {
     this.#parser.on('opentag', (tag) => this.#open(tag));
     this.#parser.on('closetag', (tag) => this.#close(tag));
     this.#parser.on('text', (text) => this.#addText(text));
@@ -192,11 +217,12 @@ export class SaftFileValidator {
     this.#text = '';
     const parent = this.#path.at(-2);
     const name = tag.local;
-    if (parent === 'Header') this.#header[name] = text;
-    else if (name === 'Header') this.#checkHeader();
+    if (parent === 'Header') {
+      if (HEADER_FIELDS.has(name)) this.#header[name] = text;
+    } else if (name === 'Header') this.#checkHeader();
     else if (this.#customer !== undefined) this.#customerField(name, parent, text);
     else if (this.#invoice !== undefined) this.#invoiceField(name, parent, text);
-    else if (parent === 'SalesInvoices') this.#control[name] = text;
+    else if (parent === 'SalesInvoices' && CONTROL_FIELDS.has(name)) this.#control[name] = text;
     this.#path.pop();
   }
 
@@ -210,7 +236,9 @@ export class SaftFileValidator {
     } else if (parent === 'BillingAddress' && name === 'Country') customer.country = text;
     if (name !== 'Customer') return;
     this.#customer = undefined;
-    this.#customers.set(customer.id, customer.name);
+    if (this.#customers.size < this.limits.customers)
+      this.#customers.set(customer.id, customer.name);
+    else this.#customersCut = true;
     const portuguese = customer.country === '' || customer.country.toUpperCase() === 'PT';
     if (portuguese && !isValidNif(customer.taxId)) {
       this.#issue(
@@ -320,7 +348,9 @@ export class SaftFileValidator {
       );
     }
     if (invoice.customerId !== '' && !this.#referenced.has(invoice.customerId)) {
-      this.#referenced.set(invoice.customerId, no);
+      if (this.#referenced.size < this.limits.customers)
+        this.#referenced.set(invoice.customerId, no);
+      else this.#customersCut = true;
     }
     this.#checkTotals(invoice, no);
     const counted = !NOT_COUNTED.has(invoice.status);
@@ -364,12 +394,17 @@ export class SaftFileValidator {
   #addSales(invoice: InvoiceInProgress): void {
     const sign = invoice.type === 'NC' ? -1 : 1;
     const month = invoice.date.slice(0, 7);
-    const key = `${month}\u0000${invoice.customerId}`;
+    let customerId = invoice.customerId;
+    let key = `${month}\u0000${customerId}`;
+    if (!this.#sales.has(key) && this.#sales.size >= this.limits.salesCells) {
+      customerId = OTHER_CUSTOMERS;
+      key = `${month}\u0000${customerId}`;
+    }
     let cell = this.#sales.get(key);
     if (cell === undefined) {
       cell = {
         month,
-        customerId: invoice.customerId,
+        customerId,
         documents: 0,
         netCents: 0,
         taxCents: 0,
@@ -384,7 +419,17 @@ export class SaftFileValidator {
   }
 
   #finalChecks(): void {
-    for (const [customerId, firstDocument] of this.#referenced) {
+    if (this.#customersCut) {
+      this.#issue(
+        'INFO',
+        'MasterFiles',
+        'CUSTOMERS_LIMIT',
+        `Mais de ${this.limits.customers} clientes: a verificação de clientes em falta não foi feita.`,
+      );
+    }
+    // With a cut list of customers, a customer not kept is not a missing one.
+    const referenced = this.#customersCut ? [] : this.#referenced;
+    for (const [customerId, firstDocument] of referenced) {
       if (!this.#customers.has(customerId)) {
         this.#issue(
           'ERROR',
