@@ -9,7 +9,10 @@ test('validates two SAF-T files, shows their report and data, and answers from t
   const saft = await SaftPage.open(page);
   await expect(page.getByText('Selecione um ou vários ficheiros SAF-T em XML.')).toBeVisible();
 
-  await saft.pickFiles(saft.pick, ['valid.xml', 'several-faults.xml']);
+  expect(await saft.pickFiles(saft.pick, ['valid.xml', 'several-faults.xml'])).toEqual({
+    accept: '.xml',
+    multiple: true,
+  });
   await expect(saft.metric('Ficheiros')).toHaveText('2');
   await expect(saft.metric('Erros')).toHaveText('3');
   await expect(saft.metric('Avisos')).toHaveText('0');

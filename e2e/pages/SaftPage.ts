@@ -46,11 +46,23 @@ export class SaftPage {
     return saft;
   }
 
-  /** Picks these fixture files, in this order, through the browser's file chooser. */
-  async pickFiles(trigger: Locator, names: readonly string[]): Promise<void> {
+  /**
+   * Picks these fixture files, in this order, through the browser's file chooser; gives what
+   * the chooser offered (its accept list, and whether it takes several files).
+   */
+  async pickFiles(
+    trigger: Locator,
+    names: readonly string[],
+  ): Promise<{ accept: string | null; multiple: boolean }> {
     const chooser = this.page.waitForEvent('filechooser');
     await trigger.click();
-    await (await chooser).setFiles(names.map((name) => SaftPage.fixture(name)));
+    const opened = await chooser;
+    const offered = {
+      accept: await opened.element().getAttribute('accept'),
+      multiple: opened.isMultiple(),
+    };
+    await opened.setFiles(names.map((name) => SaftPage.fixture(name)));
+    return offered;
   }
 
   metric(label: string): Locator {
