@@ -70,6 +70,32 @@ async function openSaftTool(page: Page): Promise<void> {
 }
 
 /**
+ * Opens the validated data as a table and waits until its preview rows are all drawn, with the
+ * longest task that held the page's main thread meanwhile.
+ */
+async function openTable(page: Page): Promise<{ rows: number; ms: number; longestTaskMs: number }> {
+  await page.evaluate(() => {
+    const seen: number[] = [];
+    (window as unknown as { __tasks: number[] }).__tasks = seen;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) seen.push(entry.duration);
+    }).observe({ type: 'longtask' });
+  });
+  const started = performance.now();
+  await page.getByRole('button', { name: 'Ver dados analíticos' }).click();
+  const table = page.getByRole('table');
+  await table.waitFor();
+  const expected = Number(await table.getAttribute('aria-rowcount'));
+  await page.waitForFunction(
+    (count) => document.querySelectorAll('[role="table"] [role="row"]').length === count,
+    expected,
+  );
+  const ms = performance.now() - started;
+  const tasks = await page.evaluate(() => (window as unknown as { __tasks: number[] }).__tasks);
+  return { rows: expected, ms, longestTaskMs: Math.max(0, ...tasks) };
+}
+
+/**
  * The web build uploading a large picked file through the tools' multipart request to the
  * local sandbox: how much the page's script memory grows, against a plain in-memory copy of
  * the same size measured the same way in the same run.
@@ -105,6 +131,7 @@ export async function benchUpload(): Promise<void> {
       await page.getByRole('group', { name: 'Ficheiros' }).waitFor({ timeout: 300_000 });
     });
     const seconds = (performance.now() - started) / 1000;
+    const table = await openTable(page);
     const copy = await peakGrowth(cdp, async () => {
       await page.evaluate((size) => {
         (window as unknown as { __copy?: Uint8Array }).__copy = new Uint8Array(size).fill(1);
@@ -115,6 +142,11 @@ export async function benchUpload(): Promise<void> {
         `${seconds.toFixed(1)} s; page script memory grew by ${(upload / MB).toFixed(1)} MB at ` +
         `its peak (goal under 10 MB); an in-memory copy of the same size, measured the same ` +
         `way, grows it by ${(copy / MB).toFixed(1)} MB (ratio ${(upload / copy).toFixed(3)})`,
+    );
+    console.log(
+      `table: the file's analytic data (${table.rows} rows drawn of 7 columns) complete in ` +
+        `${table.ms.toFixed(0)} ms after the click; longest main-thread task ` +
+        `${table.longestTaskMs.toFixed(0)} ms`,
     );
   } finally {
     await browser.close();
