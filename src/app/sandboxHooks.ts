@@ -10,7 +10,7 @@ export interface SandboxHooks {
 }
 
 /**
- * Installed in sandbox builds only (production builds leave this module out): the browser
+ * Installed in sandbox builds only (other builds leave this module out): the browser
  * tests reach the tool screens before answers offer them.
  */
 export function installSandboxHooks(navigator: Navigator): void {
