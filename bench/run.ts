@@ -1,6 +1,8 @@
 import { benchAnswerText } from './answerText';
 import { benchFirstScreen } from './firstScreen';
 import { benchHomeRender } from './homeRender';
+import { benchSaft } from './saft';
+import { benchUpload } from './upload';
 import { benchStream } from './stream';
 import { benchTicket } from './ticket';
 
@@ -11,3 +13,5 @@ if (only === undefined || only === 'stream') await benchStream();
 if (only === undefined || only === 'first-screen') await benchFirstScreen();
 if (only === undefined || only === 'home') await benchHomeRender();
 if (only === undefined || only === 'ticket') await benchTicket();
+if (only === undefined || only === 'saft') await benchSaft();
+if (only === undefined || only === 'upload') await benchUpload();

@@ -28,7 +28,7 @@ type Role = 'main' | 'fallback';
 function cors(res: ServerResponse): void {
   res.setHeader('access-control-allow-origin', '*');
   res.setHeader('access-control-allow-headers', 'content-type, soapaction, accept, x-ai-stream');
-  res.setHeader('access-control-allow-methods', 'GET, POST, OPTIONS');
+  res.setHeader('access-control-allow-methods', 'GET, POST, DELETE, OPTIONS');
 }
 
 function notYet(res: ServerResponse, what: string): void {

@@ -8,6 +8,7 @@ import { bindBackButton } from './app/bindBackButton';
 import { createPlatform } from './app/createPlatform';
 import { MyApp } from './app/MyApp';
 import { loginPage, routes } from './app/routes';
+import { installSandboxHooks } from './app/sandboxHooks';
 import { loadShellLook } from './app/shellLook';
 import { ConfigService } from './config/ConfigService';
 import { OstrelLocaleController } from './i18n/OstrelLocaleController';
@@ -32,6 +33,8 @@ async function main(): Promise<void> {
 
   const navigator = new Navigator(routes);
   navigator.resetTo(loginPage(navigator, undefined, login));
+  // A constant of the build: other builds drop the call and the module with it.
+  if (import.meta.env.MODE === 'sandbox') installSandboxHooks(navigator);
   await bindBackButton(navigator);
   const root = document.getElementById('root');
   if (root === null) throw new Error('The page has no #root element.');

@@ -3,6 +3,7 @@ import type { ConfigSaveResult } from '../config/ConfigSaveResult';
 import type { GlobalData } from '../session/GlobalData';
 import type { LoadedLogin } from '../session/LoginController';
 import { LoginScreen } from '../session/LoginScreen';
+import type { NativeGatewayTool } from '../tools/NativeGatewayTool';
 import type { Navigator, Page } from '../ui/Navigator';
 
 // Only the login screen belongs to the first view; the others load when first opened.
@@ -16,6 +17,9 @@ const ThermalDocumentScreen = lazy(() =>
   import('../documents/thermal/ThermalDocumentScreen').then((m) => ({
     default: m.ThermalDocumentScreen,
   })),
+);
+const NativeGatewayScreen = lazy(() =>
+  import('../tools/NativeGatewayScreen').then((m) => ({ default: m.NativeGatewayScreen })),
 );
 
 /**
@@ -90,6 +94,26 @@ export function thermalDocumentPage(navigator: Navigator, url: string): Page {
     build: () => (
       <Suspense fallback={null}>
         <ThermalDocumentScreen url={url} navigation={{ close: () => navigator.pop() }} />
+      </Suspense>
+    ),
+  };
+}
+
+/** A gateway tool opened from an answer's tool file. */
+export function gatewayToolPage(
+  navigator: Navigator,
+  tool: NativeGatewayTool,
+  data: GlobalData,
+): Page {
+  return {
+    name: `tool-${tool}`,
+    build: () => (
+      <Suspense fallback={null}>
+        <NativeGatewayScreen
+          tool={tool}
+          data={data}
+          navigation={{ close: () => navigator.pop() }}
+        />
       </Suspense>
     ),
   };

@@ -1,4 +1,5 @@
 import type { BiometricAuthenticator } from './biometrics';
+import type { FilePicker } from './filePicker';
 import type { Http } from './http';
 import type { HostChannels } from './hostChannels';
 
@@ -132,4 +133,5 @@ export interface Platform {
   readonly recorder: AudioRecorder;
   readonly bluetoothPrinters: BluetoothPrinters;
   readonly tcpSockets: TcpSockets;
+  readonly filePicker: FilePicker;
 }

@@ -13,6 +13,7 @@ import { CapacitorPreferences } from './CapacitorPreferences';
 import { CapacitorSecureStore } from './CapacitorSecureStore';
 import { CapacitorMicrophone, CapacitorRecorder } from './CapacitorRecorder';
 import { CapacitorTts } from './CapacitorTts';
+import { CapacitorFilePicker } from './CapacitorFilePicker';
 
 /**
  * The Android platform. Inside the app's WebView the console is forwarded to the device log,
@@ -39,5 +40,6 @@ export function createCapacitorPlatform(): Platform {
     recorder: new CapacitorRecorder(temporaryFiles),
     bluetoothPrinters: createCapacitorBluetoothPrinters(),
     tcpSockets: createCapacitorTcpSockets(),
+    filePicker: new CapacitorFilePicker(),
   };
 }

@@ -15,6 +15,7 @@ import { MemoryPreferences } from './MemoryPreferences';
 import { MemoryMicrophone, MemoryRecorder } from './MemoryRecorder';
 import { MemoryTts } from './MemoryTts';
 import { MemorySecureStore } from './MemorySecureStore';
+import { MemoryFilePicker } from './MemoryFilePicker';
 
 export {
   MemoryAssets,
@@ -32,6 +33,7 @@ export {
   MemoryBluetoothPrinters,
   MemoryTcpSockets,
   MemoryBluetoothPrinterPlugin,
+  MemoryFilePicker,
 };
 
 export interface MemoryPlatform extends Platform {
@@ -48,6 +50,7 @@ export interface MemoryPlatform extends Platform {
   readonly recorder: MemoryRecorder;
   readonly bluetoothPrinters: MemoryBluetoothPrinters;
   readonly tcpSockets: MemoryTcpSockets;
+  readonly filePicker: MemoryFilePicker;
 }
 
 /** Everything in memory except HTTP, which talks to real servers (tests start their own). */
@@ -76,5 +79,6 @@ export function createMemoryPlatform(
     recorder: new MemoryRecorder(temporaryFiles),
     bluetoothPrinters: new MemoryBluetoothPrinters(),
     tcpSockets: new MemoryTcpSockets(),
+    filePicker: new MemoryFilePicker(),
   };
 }

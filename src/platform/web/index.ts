@@ -16,6 +16,7 @@ import { WebSecureStore } from './WebSecureStore';
 import { MediaRecorderRecorder } from './MediaRecorderRecorder';
 import { WebMicrophone } from './WebMicrophone';
 import { WebSpeechTts } from './WebSpeechTts';
+import { WebFilePicker } from './WebFilePicker';
 
 export function createWebPlatform(): Platform {
   const preferences = new WebPreferences();
@@ -41,5 +42,6 @@ export function createWebPlatform(): Platform {
     recorder: new MediaRecorderRecorder(temporaryFiles),
     bluetoothPrinters: new NoBluetoothPrinters(),
     tcpSockets: webTcpSockets(http),
+    filePicker: new WebFilePicker(),
   };
 }
