@@ -13,6 +13,7 @@ import { MemoryPreferences } from './MemoryPreferences';
 import { MemoryMicrophone, MemoryRecorder } from './MemoryRecorder';
 import { MemoryTts } from './MemoryTts';
 import { MemorySecureStore } from './MemorySecureStore';
+import { MemoryAppInfo, MemoryForegroundEvents } from './MemoryAppLifecycle';
 
 export {
   MemoryAssets,
@@ -28,6 +29,8 @@ export {
   MemoryMicrophone,
   MemoryRecorder,
   MemoryBluetoothPrinters,
+  MemoryAppInfo,
+  MemoryForegroundEvents,
 };
 
 export interface MemoryPlatform extends Platform {
@@ -43,6 +46,8 @@ export interface MemoryPlatform extends Platform {
   readonly microphone: MemoryMicrophone;
   readonly recorder: MemoryRecorder;
   readonly bluetoothPrinters: MemoryBluetoothPrinters;
+  readonly appInfo: MemoryAppInfo;
+  readonly foregroundEvents: MemoryForegroundEvents;
 }
 
 /** Everything in memory except HTTP, which talks to real servers (tests start their own). */
@@ -70,5 +75,7 @@ export function createMemoryPlatform(
     microphone: new MemoryMicrophone(),
     recorder: new MemoryRecorder(temporaryFiles),
     bluetoothPrinters: new MemoryBluetoothPrinters(),
+    appInfo: new MemoryAppInfo(),
+    foregroundEvents: new MemoryForegroundEvents(),
   };
 }

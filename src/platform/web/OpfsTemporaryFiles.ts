@@ -1,4 +1,4 @@
-import type { TemporaryFiles } from '../ports';
+import type { TemporaryFileWriter, TemporaryFiles } from '../ports';
 
 function fileName(path: string): string {
   const name = path.slice(path.lastIndexOf('/') + 1);
@@ -36,5 +36,28 @@ export class OpfsTemporaryFiles implements TemporaryFiles {
     await writable.write(new Uint8Array(bytes));
     await writable.close();
     return `${this.directory}/${fileName(name)}`;
+  }
+
+  async create(name: string): Promise<TemporaryFileWriter> {
+    const handle = await this.#handle(name, true);
+    if (handle === undefined) throw new Error('cannot create the file');
+    const writable = await handle.createWritable({ keepExistingData: false });
+    let closed = false;
+    return {
+      path: `${this.directory}/${fileName(name)}`,
+      append: async (bytes) => {
+        await writable.write(new Uint8Array(bytes));
+      },
+      close: async () => {
+        if (closed) return;
+        closed = true;
+        await writable.close();
+      },
+    };
+  }
+
+  async delete(path: string): Promise<void> {
+    const root = await navigator.storage.getDirectory();
+    await root.removeEntry(fileName(path)).catch(() => undefined);
   }
 }

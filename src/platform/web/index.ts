@@ -15,6 +15,9 @@ import { WebSecureStore } from './WebSecureStore';
 import { MediaRecorderRecorder } from './MediaRecorderRecorder';
 import { WebMicrophone } from './WebMicrophone';
 import { WebSpeechTts } from './WebSpeechTts';
+import { WebAppInfo, WebForegroundEvents } from './WebAppLifecycle';
+import { settings } from '../../settings';
+import { sandboxInstallerMethods } from './sandboxInstaller';
 
 export function createWebPlatform(): Platform {
   const preferences = new WebPreferences();
@@ -29,7 +32,10 @@ export function createWebPlatform(): Platform {
     http: new FetchHttp(),
     hostChannels: new WebHostChannels(preferences, {
       'ostrel_app/google_speech': webSpeechMethods(),
-      'ostrel_app/files': webFilesMethods(),
+      'ostrel_app/files': {
+        ...webFilesMethods(),
+        ...(settings.sandbox ? sandboxInstallerMethods(settings.gatewayBaseUrl) : {}),
+      },
     }),
     urlOpener: new WebUrlOpener(),
     biometrics: new WebAuthnBiometrics(preferences),
@@ -38,5 +44,7 @@ export function createWebPlatform(): Platform {
     microphone: new WebMicrophone(),
     recorder: new MediaRecorderRecorder(temporaryFiles),
     bluetoothPrinters: new NoBluetoothPrinters(),
+    appInfo: new WebAppInfo(settings.buildNumber),
+    foregroundEvents: new WebForegroundEvents(),
   };
 }
