@@ -93,7 +93,7 @@ describe('AppUpdateInfo.fromJson', () => {
         other: 'ignored',
       }),
     );
-    expect({ ...info }).toEqual({
+    expect(Object.fromEntries(Object.entries(info))).toEqual({
       versionName: '3',
       versionCode: 97,
       apkUrl: 'https://updates.example/a.apk',
