@@ -5,6 +5,7 @@ import { SandboxPrinter } from './printer';
 import type { SandboxPorts } from './ports';
 import { statusPage } from './statusPage';
 import { serveStatic } from './staticFiles';
+import { SandboxUpdates } from './updates';
 
 export interface SandboxOptions {
   readonly ports: SandboxPorts;
@@ -19,6 +20,7 @@ export interface RunningSandbox {
   readonly printer: SandboxPrinter;
   readonly backOffice: SandboxBackOffice;
   readonly gateway: SandboxGateway;
+  readonly updates: SandboxUpdates;
   close(): Promise<void>;
 }
 
@@ -26,7 +28,10 @@ type Role = 'main' | 'fallback';
 
 function cors(res: ServerResponse): void {
   res.setHeader('access-control-allow-origin', '*');
-  res.setHeader('access-control-allow-headers', 'content-type, soapaction, accept, x-ai-stream');
+  res.setHeader(
+    'access-control-allow-headers',
+    'content-type, soapaction, accept, x-ai-stream, cache-control',
+  );
   res.setHeader('access-control-allow-methods', 'GET, POST, OPTIONS');
 }
 
@@ -60,6 +65,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
   let mainPort = ports.main;
   const backOffice = new SandboxBackOffice(() => `http://${ports.host}:${mainPort}/`);
   const gateway = new SandboxGateway(backOffice);
+  const updates = new SandboxUpdates(() => `http://${ports.host}:${mainPort}`);
 
   const handler = (role: Role) => async (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://sandbox.invalid');
@@ -120,6 +126,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
       res.writeHead(204).end();
       return;
     }
+    if (role === 'main' && (await updates.handle(req, res, url))) return;
     if (await gateway.handle(role, req, res)) return;
     if (url.pathname.toLowerCase() === '/service.asmx' && role === 'main') {
       await backOffice.handle(req, res);
@@ -159,6 +166,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     printer,
     backOffice,
     gateway,
+    updates,
     async close() {
       await Promise.all([closeServer(main), closeServer(fallback), printer.close()]);
     },
