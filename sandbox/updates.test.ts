@@ -66,12 +66,14 @@ describe('the sandbox update server', () => {
 
   it('records what its installer is handed: permission first, then started', async () => {
     await offer();
-    const install = (body: Uint8Array) =>
+    const install = (body: Uint8Array<ArrayBuffer>) =>
       fetch(`${origin}/sandbox/install?name=Ostrel-97.apk&requestPermission=true`, {
         method: 'POST',
         body,
       }).then((r) => r.json() as Promise<{ answer: string }>);
-    expect((await install(sandbox.updates.package)).answer).toBe('permission_required');
+    expect((await install(new Uint8Array(sandbox.updates.package))).answer).toBe(
+      'permission_required',
+    );
     expect((await install(new Uint8Array([1, 2]))).answer).toBe('started');
     const recorded = (await (await fetch(`${origin}/sandbox/installs`)).json()) as unknown[];
     expect(recorded).toMatchObject([

@@ -22,6 +22,7 @@ function generatePackage(): Buffer {
 }
 
 export interface InstalledPackage {
+  readonly client: string;
   readonly name: string;
   readonly sizeBytes: number;
   readonly sha256: string;
@@ -31,27 +32,45 @@ export interface InstalledPackage {
   readonly answer: string;
 }
 
+interface Offer {
+  readonly versionCode: number;
+  readonly fault: UpdateFault | undefined;
+}
+
+/** Who asks: browser tests that run side by side name themselves in this header (or `?client=`). */
+function clientOf(req: IncomingMessage, url: URL): string {
+  const header = req.headers['x-ostrel-sandbox-client'];
+  return (typeof header === 'string' ? header : url.searchParams.get('client')) ?? '';
+}
+
 /**
  * The update server and the device's package installer, simulated. Nothing is offered until
  * `POST /sandbox/update`; then the manifest offers a newer build whose package is a real file
  * with its real size and digest. The installer answers "permission_required" to the first
  * package of an offer (as a device that has not yet allowed this app), then that it started.
+ * An offer made with a client name reaches only that client's requests; one without reaches all.
  */
 export class SandboxUpdates {
   readonly package = generatePackage();
   readonly digest = createHash('sha256').update(this.package).digest('hex');
-  offer: { versionCode: number; fault: UpdateFault | undefined } | undefined;
+  readonly offers = new Map<string, Offer>();
   readonly installs: InstalledPackage[] = [];
-  #permissionAsked = false;
+  readonly #permissionAsked = new Set<string>();
 
   constructor(private readonly baseUrl: () => string) {}
 
-  manifest(): Record<string, unknown> {
-    const code = this.offer?.versionCode ?? 1;
-    const fault = this.offer?.fault;
-    const packageUrl = `${this.baseUrl()}/sandbox/update/Ostrel-${code}.apk`;
+  #offerFor(client: string): Offer | undefined {
+    return this.offers.get(client) ?? this.offers.get('');
+  }
+
+  manifest(client = ''): Record<string, unknown> {
+    const offer = this.#offerFor(client);
+    const code = offer?.versionCode ?? 1;
+    const fault = offer?.fault;
+    const query = client === '' ? '' : `?client=${encodeURIComponent(client)}`;
+    const packageUrl = `${this.baseUrl()}/sandbox/update/Ostrel-${code}.apk${query}`;
     return {
-      version_name: this.offer === undefined ? '0.0.1' : `2.3.${code}`,
+      version_name: offer === undefined ? '0.0.1' : `2.3.${code}`,
       // Without an offer the manifest names a build older than any, so nothing is offered.
       version_code: code,
       apk_url: fault === 'http' ? `http://updates.ostrel.example/Ostrel-${code}.apk` : packageUrl,
@@ -62,59 +81,56 @@ export class SandboxUpdates {
 
   /** Answers the update routes; false for any other request. */
   async handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
+    const client = clientOf(req, url);
     if (url.pathname === '/app/version.json' && req.method === 'GET') {
       res
         .writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' })
-        .end(JSON.stringify(this.manifest()));
+        .end(JSON.stringify(this.manifest(client)));
       return true;
     }
     if (url.pathname === '/sandbox/update' && req.method === 'POST') {
+      // ?fault=short|digest|http|stall&version_code=97 ; offer=none withdraws the offer.
       const fault = url.searchParams.get('fault') ?? '';
       const code = Number(url.searchParams.get('version_code') ?? '97');
-      if (url.searchParams.get('offer') === 'none') this.offer = undefined;
+      if (url.searchParams.get('offer') === 'none') this.offers.delete(client);
       else
-        this.offer = {
+        this.offers.set(client, {
           versionCode: Number.isSafeInteger(code) && code > 0 ? code : 97,
           fault: (UPDATE_FAULTS as readonly string[]).includes(fault)
             ? (fault as UpdateFault)
             : undefined,
-        };
-      this.#permissionAsked = false;
-      this.installs.length = 0;
+        });
+      this.#permissionAsked.delete(client);
       res
         .writeHead(200, { 'content-type': 'application/json' })
-        .end(JSON.stringify(this.manifest()));
+        .end(JSON.stringify(this.manifest(client)));
       return true;
     }
     if (url.pathname === '/sandbox/installs' && req.method === 'GET') {
-      res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(this.installs));
+      const mine = this.installs.filter((i) => client === '' || i.client === client);
+      res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(mine));
       return true;
     }
     if (url.pathname === '/sandbox/install' && req.method === 'POST') {
-      await this.#install(req, res, url);
+      await this.#install(req, res, url, client);
       return true;
     }
     if (url.pathname.startsWith('/sandbox/update/') && req.method === 'GET') {
-      this.#sendPackage(res, url.pathname);
+      this.#sendPackage(res, url.pathname, this.#offerFor(client));
       return true;
     }
     return false;
   }
 
-  #sendPackage(res: ServerResponse, path: string): void {
-    if (
-      this.offer === undefined ||
-      path !== `/sandbox/update/Ostrel-${this.offer.versionCode}.apk`
-    ) {
+  #sendPackage(res: ServerResponse, path: string, offer: Offer | undefined): void {
+    if (offer === undefined || path !== `/sandbox/update/Ostrel-${offer.versionCode}.apk`) {
       res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('No such package');
       return;
     }
     // A stalled response never begins: the app gives up on it after its own time limit.
-    if (this.offer.fault === 'stall') return;
+    if (offer.fault === 'stall') return;
     const body =
-      this.offer.fault === 'short'
-        ? this.package.subarray(0, this.package.length - 1)
-        : this.package;
+      offer.fault === 'short' ? this.package.subarray(0, this.package.length - 1) : this.package;
     res.writeHead(200, { 'content-type': 'application/vnd.android.package-archive' });
     let at = 0;
     const next = () => {
@@ -130,7 +146,12 @@ export class SandboxUpdates {
     next();
   }
 
-  async #install(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  async #install(
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+    client: string,
+  ): Promise<void> {
     const hash = createHash('sha256');
     let size = 0;
     let matches = true;
@@ -139,9 +160,10 @@ export class SandboxUpdates {
       matches &&= piece.equals(this.package.subarray(size, size + piece.length));
       size += piece.length;
     }
-    const answer = this.#permissionAsked ? 'started' : 'permission_required';
-    this.#permissionAsked = true;
+    const answer = this.#permissionAsked.has(client) ? 'started' : 'permission_required';
+    this.#permissionAsked.add(client);
     this.installs.push({
+      client,
       name: url.searchParams.get('name') ?? '',
       sizeBytes: size,
       sha256: hash.digest('hex'),
