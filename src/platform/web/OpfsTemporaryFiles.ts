@@ -19,6 +19,11 @@ export class OpfsTemporaryFiles implements TemporaryFiles {
     }
   }
 
+  /** The file itself (disk-backed, read only as it is used), or undefined when there is none. */
+  async file(path: string): Promise<File | undefined> {
+    return (await this.#handle(path, false))?.getFile();
+  }
+
   async size(path: string): Promise<number | undefined> {
     return (await (await this.#handle(path, false))?.getFile())?.size;
   }

@@ -34,7 +34,9 @@ export function createWebPlatform(): Platform {
       'ostrel_app/google_speech': webSpeechMethods(),
       'ostrel_app/files': {
         ...webFilesMethods(),
-        ...(settings.sandbox ? sandboxInstallerMethods(settings.gatewayBaseUrl) : {}),
+        ...(settings.sandbox
+          ? sandboxInstallerMethods(settings.gatewayBaseUrl, temporaryFiles)
+          : {}),
       },
     }),
     urlOpener: new WebUrlOpener(),

@@ -4,7 +4,7 @@ import { PlatformException } from '../errors';
 import type { HostMethod } from '../methodChannel';
 
 /** A file of the app's temporary files (the origin's private file system), by its path. */
-export async function readTemporaryFile(path: string): Promise<File> {
+async function readTemporaryFile(path: string): Promise<File> {
   let directory = await navigator.storage.getDirectory();
   const parts = path.split('/').filter((p) => p !== '' && p !== '.');
   if (parts.some((p) => p === '..'))
