@@ -1,5 +1,12 @@
 package app.ostrel.assistant;
 
+import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 
-public class MainActivity extends BridgeActivity {}
+public class MainActivity extends BridgeActivity {
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        registerPlugin(OstrelHostPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}
