@@ -51,6 +51,8 @@ export interface HomeNavigation {
   logout(message?: string): void;
   /** Puts a new home screen, opened with this session, in place of this one. */
   replaceWithHome(data: GlobalData): void;
+  /** Opens the manual over this screen, in this language. */
+  openManual(localeCode: string): void;
 }
 
 /** What the controller asks of the view; each runs after the next frame. */
@@ -539,6 +541,11 @@ export class HomeController extends Controller<HomeState> {
 
   logout = (): void => {
     this._logout();
+  };
+
+  /** The manual opens in the configured speech language. */
+  openManual = (): void => {
+    this.navigation.openManual(this.state._speechLocale);
   };
 
   _logout(message?: string): void {
