@@ -142,7 +142,9 @@ export function ManualScreen({
       data-testid="manual-screen"
       dir={rightToLeft ? 'rtl' : 'ltr'}
       lang={lang}
-      sx={{ minHeight: '100dvh', bgcolor: '#f7f8fb', direction: rightToLeft ? 'rtl' : 'ltr' }}
+      // The dir attribute alone sets the direction: a `direction` style would be flipped by the
+      // right-to-left style pass of a right-to-left app. The styles here are all symmetric.
+      sx={{ minHeight: '100dvh', bgcolor: '#f7f8fb' }}
     >
       <Box
         component="header"
