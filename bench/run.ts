@@ -2,6 +2,7 @@ import { benchAnswerText } from './answerText';
 import { benchFirstScreen } from './firstScreen';
 import { benchHomeRender } from './homeRender';
 import { benchStream } from './stream';
+import { benchUpdate } from './update';
 
 // Benchmarks print figures; they never fail on a time. `npm run bench -- answer` runs one.
 const only = process.argv[2];
@@ -9,3 +10,4 @@ if (only === undefined || only === 'answer') benchAnswerText();
 if (only === undefined || only === 'stream') await benchStream();
 if (only === undefined || only === 'first-screen') await benchFirstScreen();
 if (only === undefined || only === 'home') await benchHomeRender();
+if (only === undefined || only === 'update') await benchUpdate();
