@@ -1,4 +1,5 @@
 import type { Assets } from '../../platform/ports';
+import { isJsonMap, member, textOf } from '../../config/jsonValues';
 import { OstrelLanguages } from '../OstrelLanguages';
 
 export const MANUAL_ASSET = 'assets/ostrel_manual.json';
@@ -26,17 +27,6 @@ export const MANUAL_ICON_KEYS = [
 export type ManualIconKey = (typeof MANUAL_ICON_KEYS)[number];
 export type ManualCopy = ReadonlyMap<string, string>;
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function asText(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
-
 /**
  * The manual's text set for a language: its own set, else the English one (never the set of
  * the language's first part: "pt-BR" without a set of its own gets English, not "pt").
@@ -44,13 +34,9 @@ function asText(value: unknown): string {
  */
 export async function loadManualCopy(assets: Assets, localeCode: string): Promise<ManualCopy> {
   const root: unknown = JSON.parse(await assets.readText(MANUAL_ASSET));
-  if (!isPlainObject(root)) throw new TypeError('the manual asset is not a JSON object');
+  if (!isJsonMap(root)) throw new TypeError('the manual asset is not a JSON object');
   const code = OstrelLanguages.manualCode(localeCode);
-  const chosen = Object.hasOwn(root, code)
-    ? root[code]
-    : Object.hasOwn(root, 'en')
-      ? root.en
-      : undefined;
-  if (!isPlainObject(chosen)) throw new TypeError(MANUAL_LANGUAGE_MISSING);
-  return new Map(Object.entries(chosen).map(([key, value]) => [key, asText(value)]));
+  const chosen = Object.hasOwn(root, code) ? member(root, code) : member(root, 'en');
+  if (!isJsonMap(chosen)) throw new TypeError(MANUAL_LANGUAGE_MISSING);
+  return new Map(Object.entries(chosen).map(([key, value]) => [key, textOf(value) ?? '']));
 }

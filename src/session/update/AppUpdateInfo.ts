@@ -1,3 +1,4 @@
+import { member, textOf } from '../../config/jsonValues';
 import { AppUpdateException } from './AppUpdateException';
 
 export const INVALID_MANIFEST = 'O manifesto da atualizacao e invalido.';
@@ -7,10 +8,7 @@ const INTEGER_TEXT = /^[+-]?\d+$/;
 
 /** A manifest member as text: null and absent give "", other non-texts their JSON form. */
 function asText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  return textOf(value) ?? '';
 }
 
 /** A whole number written as digits (a JSON number or a text), or undefined. */
@@ -41,7 +39,7 @@ export class AppUpdateInfo {
 
   /** Reads the manifest; any broken rule fails with the invalid-manifest message. */
   static fromJson(map: Readonly<Record<string, unknown>>, options: ManifestOptions = {}) {
-    const field = (name: string): unknown => (Object.hasOwn(map, name) ? map[name] : undefined);
+    const field = (name: string): unknown => member(map, name);
     const versionName = asText(field('version_name')).trim();
     const versionCode = asInteger(field('version_code'));
     const apkUrl = asText(field('apk_url')).trim();

@@ -1,5 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
+import { isJsonMap } from '../../config/jsonValues';
 import { sourceText } from '../../i18n/sourceText';
 import { PlatformException } from '../../platform/errors';
 import type { HostChannels } from '../../platform/hostChannels';
@@ -44,10 +45,6 @@ export function manifestAddress(gatewayBaseUrl: string): string {
   return `https://${new URL(gatewayBaseUrl).hostname}/app/version.json`;
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Reads the update manifest, downloads and verifies a newer package, and hands it to the installer. */
 export class AppUpdateService {
   constructor(private readonly deps: AppUpdateDeps) {}
@@ -70,7 +67,7 @@ export class AppUpdateService {
       } catch {
         throw new AppUpdateException(INVALID_MANIFEST);
       }
-      if (!isPlainObject(json)) throw new AppUpdateException(INVALID_MANIFEST);
+      if (!isJsonMap(json)) throw new AppUpdateException(INVALID_MANIFEST);
       const info = AppUpdateInfo.fromJson(json, this.deps.manifest);
       return info.versionCode > (await this._currentVersionCode()) ? info : undefined;
     } catch (error) {

@@ -117,6 +117,8 @@ export class LoginUpdateFlow extends Controller<UpdateFlowState> {
         this.setState({ dialog: { ...shown, progress } });
       });
       this._closeUpdateDialog();
+      // A screen that closed meanwhile hands nothing to the installer.
+      if (!this.mounted()) return;
       this._pendingInstallPath = path;
       await this._continuePendingInstall({ requestPermission: true });
     } catch (error) {
