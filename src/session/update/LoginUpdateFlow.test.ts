@@ -129,6 +129,19 @@ describe('LoginUpdateFlow', () => {
     expect(await files.size(`${files.directory}/Ostrel-97.apk`)).toBeUndefined();
   });
 
+  it('hands nothing to the installer when the login screen closed during the download', async () => {
+    const { server, releaseSecondHalf } = await updateServer();
+    const { flow, installs, messages, platform } = flowFor(server.url);
+    const run = flow._checkForUpdate();
+    await vi.waitFor(() => expect(flow.snapshot().dialog?.progress).toBe(0.5));
+    flow.dispose();
+    expect(platform.foregroundEvents.listenerCount).toBe(0);
+    releaseSecondHalf();
+    await run;
+    expect(installs).toEqual([]);
+    expect(messages).toEqual([]);
+  });
+
   it('shows the host failure, keeps the package pending and tries again on the return', async () => {
     const { server, releaseSecondHalf } = await updateServer();
     const { flow, installs, messages, platform } = flowFor(server.url, [
