@@ -177,13 +177,17 @@ describe('AppUpdateService.check', () => {
 
 describe('AppUpdateService.download', () => {
   it('streams the package to its file, with progress clamped to 1', async () => {
+    let rest: (() => void) | undefined;
     const { service, files, info } = await setup((_req, res) => {
       res.writeHead(200);
       res.write(PACKAGE.subarray(0, 1000));
-      setTimeout(() => res.end(PACKAGE.subarray(1000)), 20);
+      rest = () => res.end(PACKAGE.subarray(1000));
     });
     const progress: (number | undefined)[] = [];
-    const path = await service.download(info(), (p) => progress.push(p));
+    const download = service.download(info(), (p) => progress.push(p));
+    await until(() => progress.length === 1);
+    rest?.();
+    const path = await download;
     expect(path).toBe(`${files.directory}/Ostrel-97.apk`);
     expect(Buffer.from(await files.read(path)).equals(PACKAGE)).toBe(true);
     expect(progress[0]).toBeCloseTo(1000 / PACKAGE.length);

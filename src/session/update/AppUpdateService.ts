@@ -1,5 +1,3 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import { isJsonMap } from '../../config/jsonValues';
 import { sourceText } from '../../i18n/sourceText';
 import { PlatformException } from '../../platform/errors';
@@ -38,6 +36,15 @@ export interface AppUpdateDeps {
   /** The manifest's address, without the cache-buster. */
   readonly manifestUrl: string;
   readonly manifest?: ManifestOptions;
+}
+
+/** The incremental SHA-256, loaded with the first download rather than with the check. */
+async function loadHashing() {
+  const [{ sha256 }, { bytesToHex }] = await Promise.all([
+    import('@noble/hashes/sha2.js'),
+    import('@noble/hashes/utils.js'),
+  ]);
+  return { sha256, bytesToHex };
 }
 
 /** The manifest lives on the gateway host, over https on its default port. */
@@ -99,6 +106,9 @@ export class AppUpdateService {
   ): Promise<string> {
     let response: HttpStreamResponse | undefined;
     let file: TemporaryFileWriter | undefined;
+    const hashing = loadHashing();
+    // Marked as handled: a download that fails before its body never awaits it.
+    hashing.catch(() => undefined);
     try {
       try {
         response = await this.deps.http.openStream({
@@ -120,6 +130,7 @@ export class AppUpdateService {
       const name = `Ostrel-${info.versionCode}.apk`;
       await temporaryFiles.delete(`${temporaryFiles.directory}/${name}`);
       file = await temporaryFiles.create(name);
+      const { sha256, bytesToHex } = await hashing;
       const digest = sha256.create();
       let received = 0;
       for (let chunk = await response.read(); chunk !== undefined; chunk = await response.read()) {
