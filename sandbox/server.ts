@@ -77,7 +77,9 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     if (url.pathname === '/sandbox' || url.pathname === '/sandbox/') {
       res
         .writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
-        .end(statusPage({ ports, printer, backOffice, questions: gateway.questions, role }));
+        .end(
+          statusPage({ ports, printer, backOffice, questions: gateway.questions, role, updates }),
+        );
       return;
     }
     if (url.pathname === '/sandbox/health') {

@@ -1,6 +1,8 @@
 import type { SandboxBackOffice } from './backOffice';
 import type { SandboxPrinter } from './printer';
 import type { SandboxPorts } from './ports';
+import type { SandboxUpdates } from './updates';
+import { updatesSection } from './updatesSection';
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -13,6 +15,7 @@ export function statusPage(input: {
   backOffice: SandboxBackOffice;
   questions: number;
   role: string;
+  updates?: SandboxUpdates;
 }): string {
   const { ports, printer, backOffice } = input;
   const signIns = backOffice.records
@@ -56,5 +59,6 @@ ${signIns === '' ? '<p>No request yet.</p>' : `<table><tr><th>At</th><th>SOAPAct
 ${ratings === '' ? '<p>No rating yet.</p>' : `<table><tr><th>At</th><th>User</th><th>Rating</th><th>Question</th><th>Ideal answer</th></tr>${ratings}</table>`}
 <h2>Printed tickets</h2>
 ${jobs === '' ? '<p>Nothing printed yet.</p>' : jobs}
+${input.updates === undefined ? '' : updatesSection(input.updates, escapeHtml)}
 </body></html>`;
 }

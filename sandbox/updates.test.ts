@@ -80,5 +80,8 @@ describe('the sandbox update server', () => {
       { name: 'Ostrel-97.apk', matchesOffer: true, sha256: sandbox.updates.digest },
       { sizeBytes: 2, matchesOffer: false },
     ]);
+    const page = await (await fetch(`${origin}/sandbox/`)).text();
+    expect(page).toContain('<li>build 97 to everyone</li>');
+    expect(page).toContain('<td>Ostrel-97.apk</td>');
   });
 });
