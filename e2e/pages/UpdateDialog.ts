@@ -55,6 +55,7 @@ export class UpdateDialog {
 
   /** The app leaves the foreground and comes back, as after a trip to the platform's settings. */
   async returnToForeground(): Promise<void> {
+    await this.page.locator('[data-update-check="idle"]').waitFor({ state: 'attached' });
     await this.page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
   }
 }

@@ -26,6 +26,8 @@ export interface UpdateDialog {
 export interface UpdateFlowState {
   /** The update dialog, while it is open. */
   readonly dialog: UpdateDialog | undefined;
+  /** Whether the check (with its download and hand-over) is under way. */
+  readonly checking: boolean;
 }
 
 /** What the flow needs of the login screen it runs on. */
@@ -63,8 +65,10 @@ export class LoginUpdateFlow extends Controller<UpdateFlowState> {
     private readonly log: Log,
     foreground: ForegroundEvents,
     private readonly host: LoginUpdateHost,
+    /** Readies the dialog's code, so the dialog shows from the start of the download. */
+    private readonly dialogReady: () => Promise<void> = () => Promise.resolve(),
   ) {
-    super({ dialog: undefined });
+    super({ dialog: undefined, checking: false });
     this.#unsubscribe = foreground.onResume(() => {
       this.didChangeAppLifecycleState();
     });
@@ -85,6 +89,7 @@ export class LoginUpdateFlow extends Controller<UpdateFlowState> {
   async _checkForUpdate(): Promise<void> {
     if (this._updateCheckRunning) return;
     this._updateCheckRunning = true;
+    this.setState({ checking: true });
     try {
       const info = await this.service.check();
       if (info !== undefined && this.mounted()) await this._downloadAndInstall(info);
@@ -97,10 +102,13 @@ export class LoginUpdateFlow extends Controller<UpdateFlowState> {
       }
     } finally {
       this._updateCheckRunning = false;
+      this.setState({ checking: false });
     }
   }
 
   async _downloadAndInstall(info: AppUpdateInfo): Promise<void> {
+    // Without its code the dialog could not show; the download then runs all the same.
+    await this.dialogReady().catch(() => undefined);
     this._updateDialogOpen = true;
     this.setState({ dialog: { versionName: info.versionName, progress: undefined } });
     try {

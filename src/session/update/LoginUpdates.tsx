@@ -1,14 +1,16 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import type { Platform } from '../../platform/ports';
 import { settings } from '../../settings';
 import { useController } from '../../ui/useController';
 import { createAppUpdateService } from './appUpdateSetup';
-import { LoginUpdateFlow, type LoginUpdateHost } from './LoginUpdateFlow';
+import { LoginUpdateFlow, type LoginUpdateHost, type UpdateDialog } from './LoginUpdateFlow';
 
-// The dialog's toolkit code loads only when a newer build is offered.
-const UpdateDialog = lazy(() => import('./UpdateDialog'));
+type DialogView = ComponentType<{ readonly dialog: UpdateDialog }>;
 
-/** The login screen's update check, loaded after the screen's first frame, and its dialog. */
+/**
+ * The login screen's update check, loaded after the screen's first frame, and its dialog, whose
+ * toolkit code loads only once a newer build is offered.
+ */
 export default function LoginUpdates({
   platform,
   host,
@@ -16,6 +18,7 @@ export default function LoginUpdates({
   readonly platform: Platform;
   readonly host: LoginUpdateHost;
 }) {
+  const [view, setView] = useState<{ readonly Dialog: DialogView }>();
   const [flow, state] = useController(
     () =>
       new LoginUpdateFlow(
@@ -23,15 +26,22 @@ export default function LoginUpdates({
         platform.log,
         platform.foregroundEvents,
         host,
+        async () => {
+          const { default: Dialog } = await import('./UpdateDialog');
+          setView({ Dialog });
+        },
       ),
   );
   useEffect(() => {
     flow.startOnce();
   }, [flow]);
-  if (state.dialog === undefined) return null;
   return (
-    <Suspense fallback={null}>
-      <UpdateDialog dialog={state.dialog} />
-    </Suspense>
+    <>
+      {/* Where the flow is, for whoever watches the page (the browser tests). */}
+      <span hidden data-update-check={state.checking ? 'running' : 'idle'} />
+      {state.dialog === undefined || view === undefined ? null : (
+        <view.Dialog dialog={state.dialog} />
+      )}
+    </>
   );
 }
