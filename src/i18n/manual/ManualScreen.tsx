@@ -22,6 +22,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { Fragment, useEffect, type ComponentType } from 'react';
 import { useAppServices } from '../../ui/AppServices';
+import { pageHeaderSx } from '../../ui/pageHeader';
 import { useController } from '../../ui/useController';
 import { OstrelLanguages } from '../OstrelLanguages';
 import { tr } from '../OstrelTranslations';
@@ -146,18 +147,7 @@ export function ManualScreen({
       // right-to-left style pass of a right-to-left app. The styles here are all symmetric.
       sx={{ minHeight: '100dvh', bgcolor: '#f7f8fb' }}
     >
-      <Box
-        component="header"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          px: 1,
-          py: 1,
-          bgcolor: '#fff',
-          borderBottom: '1px solid #e0e4ea',
-        }}
-      >
+      <Box component="header" sx={pageHeaderSx}>
         <Tooltip title={closeLabel}>
           <IconButton aria-label={closeLabel} onClick={onClose}>
             {rightToLeft ? <ArrowForward /> : <ArrowBack />}
