@@ -5,6 +5,7 @@ import { benchSaft } from './saft';
 import { benchUpload } from './upload';
 import { benchStream } from './stream';
 import { benchTicket } from './ticket';
+import { benchUpdate } from './update';
 
 // Benchmarks print figures; they never fail on a time. `npm run bench -- answer` runs one.
 const only = process.argv[2];
@@ -15,3 +16,4 @@ if (only === undefined || only === 'home') await benchHomeRender();
 if (only === undefined || only === 'ticket') await benchTicket();
 if (only === undefined || only === 'saft') await benchSaft();
 if (only === undefined || only === 'upload') await benchUpload();
+if (only === undefined || only === 'update') await benchUpdate();

@@ -6,6 +6,7 @@ import type { SandboxPorts } from './ports';
 import { statusPage } from './statusPage';
 import { serveStatic } from './staticFiles';
 import { handlePrinting } from './printing';
+import { SandboxUpdates } from './updates';
 
 export interface SandboxOptions {
   readonly ports: SandboxPorts;
@@ -20,6 +21,7 @@ export interface RunningSandbox {
   readonly printer: SandboxPrinter;
   readonly backOffice: SandboxBackOffice;
   readonly gateway: SandboxGateway;
+  readonly updates: SandboxUpdates;
   close(): Promise<void>;
 }
 
@@ -27,7 +29,10 @@ type Role = 'main' | 'fallback';
 
 function cors(res: ServerResponse): void {
   res.setHeader('access-control-allow-origin', '*');
-  res.setHeader('access-control-allow-headers', 'content-type, soapaction, accept, x-ai-stream');
+  res.setHeader(
+    'access-control-allow-headers',
+    'content-type, soapaction, accept, x-ai-stream, cache-control',
+  );
   res.setHeader('access-control-allow-methods', 'GET, POST, DELETE, OPTIONS');
 }
 
@@ -62,6 +67,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
   let mainPort = ports.main;
   const backOffice = new SandboxBackOffice(() => `http://${ports.host}:${mainPort}/`);
   const gateway = new SandboxGateway(backOffice);
+  const updates = new SandboxUpdates(() => `http://${ports.host}:${mainPort}`);
 
   const handler = (role: Role) => async (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://sandbox.invalid');
@@ -73,7 +79,9 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     if (url.pathname === '/sandbox' || url.pathname === '/sandbox/') {
       res
         .writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
-        .end(statusPage({ ports, printer, backOffice, questions: gateway.questions, role }));
+        .end(
+          statusPage({ ports, printer, backOffice, questions: gateway.questions, role, updates }),
+        );
       return;
     }
     if (url.pathname === '/sandbox/health') {
@@ -123,6 +131,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
       return;
     }
     if (await handlePrinting(req, res, url, printer, () => printerPort)) return;
+    if (role === 'main' && (await updates.handle(req, res, url))) return;
     if (await gateway.handle(role, req, res)) return;
     if (url.pathname.toLowerCase() === '/service.asmx' && role === 'main') {
       await backOffice.handle(req, res);
@@ -162,6 +171,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     printer,
     backOffice,
     gateway,
+    updates,
     async close() {
       await Promise.all([closeServer(main), closeServer(fallback), printer.close()]);
     },

@@ -2,6 +2,8 @@ import type { SandboxBackOffice } from './backOffice';
 import type { SandboxPrinter } from './printer';
 import type { SandboxPorts } from './ports';
 import { TICKET_STYLE, ticketHtml } from './ticketView';
+import type { SandboxUpdates } from './updates';
+import { updatesSection } from './updatesSection';
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -14,6 +16,7 @@ export function statusPage(input: {
   backOffice: SandboxBackOffice;
   questions: number;
   role: string;
+  updates?: SandboxUpdates;
 }): string {
   const { ports, printer, backOffice } = input;
   const signIns = backOffice.records
@@ -58,5 +61,6 @@ ${ratings === '' ? '<p>No rating yet.</p>' : `<table><tr><th>At</th><th>User</th
 <h2>Printed tickets</h2>
 <p>Each connection to the printer is one ticket, read from its ESC/POS commands; the raw bytes are at <code>GET /sandbox/printed</code>.</p>
 ${jobs === '' ? '<p>Nothing printed yet.</p>' : jobs}
+${input.updates === undefined ? '' : updatesSection(input.updates, escapeHtml)}
 </body></html>`;
 }

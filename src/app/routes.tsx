@@ -10,6 +10,9 @@ import type { Navigator, Page } from '../ui/Navigator';
 const HomeScreen = lazy(() =>
   import('../conversation/home/HomeScreen').then((m) => ({ default: m.HomeScreen })),
 );
+const ManualScreen = lazy(() =>
+  import('../i18n/manual/ManualScreen').then((m) => ({ default: m.ManualScreen })),
+);
 const ConfigScreen = lazy(() =>
   import('../config/ConfigScreen').then((m) => ({ default: m.ConfigScreen })),
 );
@@ -54,8 +57,20 @@ export function homePage(navigator: Navigator, data: GlobalData): Page {
             logout: (message) => navigator.resetTo(loginPage(navigator, message)),
             replaceWithHome: (next) => navigator.replace(homePage(navigator, next)),
             openThermalDocument: (url) => openThermalDocument(navigator, url),
+            openManual: (localeCode) => void navigator.push(manualPage(navigator, localeCode)),
           }}
         />
+      </Suspense>
+    ),
+  };
+}
+
+export function manualPage(navigator: Navigator, localeCode: string): Page {
+  return {
+    name: 'manual',
+    build: () => (
+      <Suspense fallback={null}>
+        <ManualScreen localeCode={localeCode} onClose={() => navigator.pop()} />
       </Suspense>
     ),
   };

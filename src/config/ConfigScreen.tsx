@@ -18,6 +18,7 @@ import { useCurrentLanguage } from '../i18n/useCurrentLanguage';
 import { settings } from '../settings';
 import { useAppServices } from '../ui/AppServices';
 import MessageBar from '../ui/MessageBar';
+import { pageHeaderSx } from '../ui/pageHeader';
 import { useController } from '../ui/useController';
 import { ttsVoiceId } from '../voice/TextToSpeechService';
 import { Dropdown, Input, Section, Segmented, SwitchRow } from './configPieces';
@@ -67,18 +68,7 @@ export function ConfigScreen({
       data-testid="config-screen"
       sx={{ minHeight: '100dvh', bgcolor: '#f4f6fa' }}
     >
-      <Box
-        component="header"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          px: 1,
-          py: 1,
-          bgcolor: '#fff',
-          borderBottom: '1px solid #e0e4ea',
-        }}
-      >
+      <Box component="header" sx={pageHeaderSx}>
         <Tooltip title={tr('Voltar')}>
           <span>
             <IconButton aria-label={tr('Voltar')} disabled={s.saving} onClick={controller._goBack}>

@@ -41,6 +41,30 @@ export interface TemporaryFiles {
   read(path: string): Promise<Uint8Array<ArrayBuffer>>;
   /** Writes a file under this name and gives its path. */
   write(name: string, bytes: Uint8Array): Promise<string>;
+  /** Starts a new, empty file under this name (replacing one already there), written piece by piece. */
+  create(name: string): Promise<TemporaryFileWriter>;
+  /** Deletes the file; nothing happens when there is none. */
+  delete(path: string): Promise<void>;
+}
+
+/** A temporary file being written: pieces are appended in order, never held together in memory. */
+export interface TemporaryFileWriter {
+  readonly path: string;
+  append(bytes: Uint8Array): Promise<void>;
+  /** Flushes and closes; closing twice does nothing. */
+  close(): Promise<void>;
+}
+
+/** What the platform's package information says of the installed app. */
+export interface AppInfo {
+  /** The installed build number, as the platform reports it. */
+  buildNumber(): Promise<string>;
+}
+
+/** The app's moves between the background and the foreground. */
+export interface ForegroundEvents {
+  /** Calls the listener each time the app has just come back to the foreground; gives the unsubscribe. */
+  onResume(listener: () => void): () => void;
 }
 
 /** The device's text-to-speech engine. Settings apply to the utterances spoken after them. */
@@ -134,4 +158,6 @@ export interface Platform {
   readonly bluetoothPrinters: BluetoothPrinters;
   readonly tcpSockets: TcpSockets;
   readonly filePicker: FilePicker;
+  readonly appInfo: AppInfo;
+  readonly foregroundEvents: ForegroundEvents;
 }

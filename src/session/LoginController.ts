@@ -62,7 +62,12 @@ export interface LoginState {
   readonly serverEntries: readonly ApiConfiguration[];
   readonly selectedServerId?: string;
   /** The message bar's text; a new message replaces the one showing. */
-  readonly message?: { readonly text: string; readonly seq: number };
+  readonly message?: {
+    readonly text: string;
+    readonly seq: number;
+    readonly error?: boolean;
+    readonly durationMs?: number;
+  };
 }
 
 export interface LoginNavigation {
@@ -167,6 +172,12 @@ export class LoginController extends Controller<LoginState> {
     this.#messageSeq += 1;
     this.setState({ message: { text, seq: this.#messageSeq } });
   }
+
+  /** An update message: 5 seconds, on dark red when it is an error. */
+  showUpdateMessage = (text: string, isError: boolean): void => {
+    this.#messageSeq += 1;
+    this.setState({ message: { text, seq: this.#messageSeq, error: isError, durationMs: 5000 } });
+  };
 
   setUser = (user: string): void => {
     this.setState({ user });

@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useMemo, useState } from 'react';
 import { Text } from '../i18n/Text';
 import { tr } from '../i18n/OstrelTranslations';
 import { settings } from '../settings';
@@ -12,6 +12,7 @@ import {
   VisibilityIcon,
   VisibilityOffIcon,
 } from '../ui/plainIcons';
+import { afterFirstFrame } from '../ui/afterFirstFrame';
 import { useController } from '../ui/useController';
 import { WebLimitationsNotice } from '../ui/WebLimitationsNotice';
 import { FieldLabel, GlassCard, Glow, PremiumHeader } from './loginPieces';
@@ -22,6 +23,8 @@ import { loadSignInPipeline, LoginController, type LoginNavigation } from './Log
 // is a message: their code loads when needed.
 const ServerSelect = lazy(() => import('./ServerSelect'));
 const MessageBar = lazy(() => import('../ui/MessageBar'));
+// The update check and its dialog load after the first frame, where a package installer exists.
+const LoginUpdates = lazy(() => import('./update/LoginUpdates'));
 
 const VERSION_TEXT = `${settings.version}+${settings.buildNumber}`;
 
@@ -36,13 +39,23 @@ function prefetchSignIn(): void {
 
 export function LoginScreen({ navigation }: { readonly navigation: LoginNavigation }) {
   const { platform } = useAppServices();
+  const [updateRequested, setUpdateRequested] = useState(false);
   // Loading starts with the screen itself, not after its first paint.
   const [controller, state] = useController(() => {
-    const created = new LoginController(platform, settings, navigation);
+    const created = new LoginController(platform, settings, {
+      ...navigation,
+      startUpdateCheck: () => afterFirstFrame(() => setUpdateRequested(true)),
+    });
     if (navigation.initialMessage !== undefined) created._showSnack(navigation.initialMessage);
     void created._loadLogin();
     return created;
   });
+
+  const updateHost = useMemo(
+    () => ({ showUpdateMessage: controller.showUpdateMessage }),
+    [controller],
+  );
+  const updatesHere = platform.runtime === 'android' || settings.sandbox;
 
   const busy = state.busy;
   const toggleLabel = state.passwordHidden
@@ -190,9 +203,19 @@ export function LoginScreen({ navigation }: { readonly navigation: LoginNavigati
           <Text text="A preparar o acesso" />
         </div>
       ) : null}
+      {updateRequested && updatesHere ? (
+        <Suspense fallback={null}>
+          <LoginUpdates platform={platform} host={updateHost} />
+        </Suspense>
+      ) : null}
       {state.message === undefined ? null : (
         <Suspense fallback={null}>
-          <MessageBar key={state.message.seq} text={tr(state.message.text)} />
+          <MessageBar
+            key={state.message.seq}
+            text={tr(state.message.text)}
+            error={state.message.error}
+            durationMs={state.message.durationMs}
+          />
         </Suspense>
       )}
     </main>

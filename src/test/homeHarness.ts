@@ -77,7 +77,12 @@ export async function setupHome(
       ? {}
       : { preferences: { app_config: JSON.stringify(options.config) } },
   );
-  const navigation = { openSettings: vi.fn(), logout: vi.fn(), replaceWithHome: vi.fn() };
+  const navigation = {
+    openSettings: vi.fn(),
+    logout: vi.fn(),
+    replaceWithHome: vi.fn(),
+    openManual: vi.fn(),
+  };
   const [base, fallback] = options.bases ?? [gw.server.url, gw.server.url];
   const home = new HomeController(
     platform,

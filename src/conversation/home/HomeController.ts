@@ -53,6 +53,8 @@ export interface HomeNavigation {
   replaceWithHome(data: GlobalData): void;
   /** Opens a fiscal document's screen and waits until it is closed. */
   openThermalDocument?(url: string): Promise<boolean>;
+  /** Opens the manual over this screen, in this language. */
+  openManual(localeCode: string): void;
 }
 
 /** What the controller asks of the view; each runs after the next frame. */
@@ -545,6 +547,11 @@ export class HomeController extends Controller<HomeState> {
 
   logout = (): void => {
     this._logout();
+  };
+
+  /** The manual opens in the configured speech language. */
+  openManual = (): void => {
+    this.navigation.openManual(this.state._speechLocale);
   };
 
   _logout(message?: string): void {

@@ -8,6 +8,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import DirectionsCarOutlined from '@mui/icons-material/DirectionsCarOutlined';
+import HelpOutlineOutlined from '@mui/icons-material/HelpOutlineOutlined';
 import Logout from '@mui/icons-material/Logout';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -199,6 +200,9 @@ export function HomeScreen({
           onClick={() => void controller.enterCarMode()}
         >
           <DirectionsCarOutlined />
+        </TopIcon>
+        <TopIcon label={tr('Manual')} disabled={locked} onClick={controller.openManual}>
+          <HelpOutlineOutlined />
         </TopIcon>
         <TopIcon
           label={tr('Configurações')}

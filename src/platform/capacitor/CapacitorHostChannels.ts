@@ -6,6 +6,8 @@ import { Geolocation } from '@capacitor/geolocation';
 import { PlatformException } from '../errors';
 import type { HostChannel, HostChannelName, HostChannels } from '../hostChannels';
 import { methodChannel, type HostMethod } from '../methodChannel';
+import { OstrelHost } from './OstrelHostPlugin';
+import { ostrelHostMethods } from './ostrelHostMethods';
 
 const LOCATION_TIMEOUT_MS = 5000;
 
@@ -14,8 +16,8 @@ function message(error: unknown): string | undefined {
 }
 
 /**
- * The host channels inside the Android app, over the Capacitor plugins. The package installer
- * ("installApk") has no maintained plugin: it stays not implemented until the app brings its own.
+ * The host channels inside the Android app, over the Capacitor plugins; "androidId" and the
+ * package installer ("installApk") over the app's own plugin.
  */
 export class CapacitorHostChannels implements HostChannels {
   readonly #methods: ReadonlyMap<HostChannelName, Record<string, HostMethod>>;
@@ -24,11 +26,13 @@ export class CapacitorHostChannels implements HostChannels {
     // Set by "cancel": the pending "listen" then completes with nothing.
     const speech = { discardHeard: false };
     const wasCancelled = () => speech.discardHeard;
+    const own = ostrelHostMethods(OstrelHost, absolutePath);
     this.#methods = new Map<HostChannelName, Record<string, HostMethod>>([
       [
         'ostrel_app/device',
         {
           deviceId: async () => (await Device.getId()).identifier,
+          ...own.device,
         },
       ],
       [
@@ -84,6 +88,7 @@ export class CapacitorHostChannels implements HostChannels {
       [
         'ostrel_app/files',
         {
+          ...own.files,
           openFile: async (args) => {
             try {
               await FileOpener.open({

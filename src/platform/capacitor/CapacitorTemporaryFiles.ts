@@ -1,5 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import type { TemporaryFiles } from '../ports';
+import type { TemporaryFileWriter, TemporaryFiles } from '../ports';
 
 function toBase64(bytes: Uint8Array): string {
   let binary = '';
@@ -43,6 +43,23 @@ export class CapacitorTemporaryFiles implements TemporaryFiles {
       recursive: true,
     });
     return path;
+  }
+
+  /** Each piece is appended through the plugin as it comes, so the whole file is never in memory. */
+  async create(name: string): Promise<TemporaryFileWriter> {
+    const path = `${this.directory}/${fileName(name)}`;
+    await Filesystem.writeFile({ path, data: '', directory: Directory.Cache, recursive: true });
+    return {
+      path,
+      append: async (bytes) => {
+        await Filesystem.appendFile({ path, data: toBase64(bytes), directory: Directory.Cache });
+      },
+      close: () => Promise.resolve(),
+    };
+  }
+
+  async delete(path: string): Promise<void> {
+    await Filesystem.deleteFile({ path, directory: Directory.Cache }).catch(() => undefined);
   }
 }
 

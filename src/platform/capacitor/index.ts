@@ -14,6 +14,7 @@ import { CapacitorSecureStore } from './CapacitorSecureStore';
 import { CapacitorMicrophone, CapacitorRecorder } from './CapacitorRecorder';
 import { CapacitorTts } from './CapacitorTts';
 import { CapacitorFilePicker } from './CapacitorFilePicker';
+import { CapacitorAppInfo, CapacitorForegroundEvents } from './CapacitorAppLifecycle';
 
 /**
  * The Android platform. Inside the app's WebView the console is forwarded to the device log,
@@ -41,5 +42,7 @@ export function createCapacitorPlatform(): Platform {
     bluetoothPrinters: createCapacitorBluetoothPrinters(),
     tcpSockets: createCapacitorTcpSockets(),
     filePicker: new CapacitorFilePicker(),
+    appInfo: new CapacitorAppInfo(),
+    foregroundEvents: new CapacitorForegroundEvents(),
   };
 }

@@ -1,4 +1,4 @@
-import type { TemporaryFiles } from '../ports';
+import type { TemporaryFileWriter, TemporaryFiles } from '../ports';
 
 export class MemoryTemporaryFiles implements TemporaryFiles {
   readonly directory = '/tmp';
@@ -17,5 +17,39 @@ export class MemoryTemporaryFiles implements TemporaryFiles {
     const path = `${this.directory}/${name}`;
     this.files.set(path, new Uint8Array(bytes));
     return Promise.resolve(path);
+  }
+
+  create(name: string): Promise<TemporaryFileWriter> {
+    const path = `${this.directory}/${name}`;
+    const pieces: Uint8Array[] = [];
+    this.files.delete(path);
+    const flush = () => {
+      const whole = new Uint8Array(pieces.reduce((n, p) => n + p.length, 0));
+      let at = 0;
+      for (const piece of pieces) {
+        whole.set(piece, at);
+        at += piece.length;
+      }
+      this.files.set(path, whole);
+    };
+    let closed = false;
+    return Promise.resolve({
+      path,
+      append: (bytes: Uint8Array) => {
+        if (closed) return Promise.reject(new Error('file closed'));
+        pieces.push(new Uint8Array(bytes));
+        return Promise.resolve();
+      },
+      close: () => {
+        if (!closed) flush();
+        closed = true;
+        return Promise.resolve();
+      },
+    });
+  }
+
+  delete(path: string): Promise<void> {
+    this.files.delete(path);
+    return Promise.resolve();
   }
 }

@@ -16,6 +16,7 @@ import { MemoryMicrophone, MemoryRecorder } from './MemoryRecorder';
 import { MemoryTts } from './MemoryTts';
 import { MemorySecureStore } from './MemorySecureStore';
 import { MemoryFilePicker } from './MemoryFilePicker';
+import { MemoryAppInfo, MemoryForegroundEvents } from './MemoryAppLifecycle';
 
 export {
   MemoryAssets,
@@ -34,6 +35,8 @@ export {
   MemoryTcpSockets,
   MemoryBluetoothPrinterPlugin,
   MemoryFilePicker,
+  MemoryAppInfo,
+  MemoryForegroundEvents,
 };
 
 export interface MemoryPlatform extends Platform {
@@ -51,6 +54,8 @@ export interface MemoryPlatform extends Platform {
   readonly bluetoothPrinters: MemoryBluetoothPrinters;
   readonly tcpSockets: MemoryTcpSockets;
   readonly filePicker: MemoryFilePicker;
+  readonly appInfo: MemoryAppInfo;
+  readonly foregroundEvents: MemoryForegroundEvents;
 }
 
 /** Everything in memory except HTTP, which talks to real servers (tests start their own). */
@@ -80,5 +85,7 @@ export function createMemoryPlatform(
     bluetoothPrinters: new MemoryBluetoothPrinters(),
     tcpSockets: new MemoryTcpSockets(),
     filePicker: new MemoryFilePicker(),
+    appInfo: new MemoryAppInfo(),
+    foregroundEvents: new MemoryForegroundEvents(),
   };
 }

@@ -1,4 +1,4 @@
-import type { TemporaryFiles } from '../ports';
+import type { TemporaryFileWriter, TemporaryFiles } from '../ports';
 
 function fileName(path: string): string {
   const name = path.slice(path.lastIndexOf('/') + 1);
@@ -19,6 +19,11 @@ export class OpfsTemporaryFiles implements TemporaryFiles {
     }
   }
 
+  /** The file itself (disk-backed, read only as it is used), or undefined when there is none. */
+  async file(path: string): Promise<File | undefined> {
+    return (await this.#handle(path, false))?.getFile();
+  }
+
   async size(path: string): Promise<number | undefined> {
     return (await (await this.#handle(path, false))?.getFile())?.size;
   }
@@ -36,5 +41,28 @@ export class OpfsTemporaryFiles implements TemporaryFiles {
     await writable.write(new Uint8Array(bytes));
     await writable.close();
     return `${this.directory}/${fileName(name)}`;
+  }
+
+  async create(name: string): Promise<TemporaryFileWriter> {
+    const handle = await this.#handle(name, true);
+    if (handle === undefined) throw new Error('cannot create the file');
+    const writable = await handle.createWritable({ keepExistingData: false });
+    let closed = false;
+    return {
+      path: `${this.directory}/${fileName(name)}`,
+      append: async (bytes) => {
+        await writable.write(new Uint8Array(bytes));
+      },
+      close: async () => {
+        if (closed) return;
+        closed = true;
+        await writable.close();
+      },
+    };
+  }
+
+  async delete(path: string): Promise<void> {
+    const root = await navigator.storage.getDirectory();
+    await root.removeEntry(fileName(path)).catch(() => undefined);
   }
 }

@@ -17,6 +17,9 @@ import { MediaRecorderRecorder } from './MediaRecorderRecorder';
 import { WebMicrophone } from './WebMicrophone';
 import { WebSpeechTts } from './WebSpeechTts';
 import { WebFilePicker } from './WebFilePicker';
+import { WebAppInfo, WebForegroundEvents } from './WebAppLifecycle';
+import { settings } from '../../settings';
+import { sandboxInstallerMethods } from './sandboxInstaller';
 
 export function createWebPlatform(): Platform {
   const preferences = new WebPreferences();
@@ -32,7 +35,12 @@ export function createWebPlatform(): Platform {
     http,
     hostChannels: new WebHostChannels(preferences, {
       'ostrel_app/google_speech': webSpeechMethods(),
-      'ostrel_app/files': webFilesMethods(),
+      'ostrel_app/files': {
+        ...webFilesMethods(),
+        ...(settings.sandbox
+          ? sandboxInstallerMethods(settings.gatewayBaseUrl, temporaryFiles)
+          : {}),
+      },
     }),
     urlOpener: new WebUrlOpener(),
     biometrics: new WebAuthnBiometrics(preferences),
@@ -43,5 +51,7 @@ export function createWebPlatform(): Platform {
     bluetoothPrinters: new NoBluetoothPrinters(),
     tcpSockets: webTcpSockets(http),
     filePicker: new WebFilePicker(),
+    appInfo: new WebAppInfo(settings.buildNumber),
+    foregroundEvents: new WebForegroundEvents(),
   };
 }

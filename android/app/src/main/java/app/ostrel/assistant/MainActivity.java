@@ -7,6 +7,7 @@ public class MainActivity extends BridgeActivity {
     @Override
     public void onCreate(Bundle savedInstanceState) {
         registerPlugin(BluetoothPrinterPlugin.class);
+        registerPlugin(OstrelHostPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

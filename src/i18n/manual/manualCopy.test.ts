@@ -1,0 +1,70 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { MemoryAssets } from '../../platform/memory';
+import {
+  loadManualCopy,
+  MANUAL_ASSET,
+  MANUAL_ICON_KEYS,
+  MANUAL_LANGUAGE_MISSING,
+} from './manualCopy';
+
+const assetOf = (json: unknown) => new MemoryAssets({ [MANUAL_ASSET]: JSON.stringify(json) });
+const SETS = {
+  en: { title: 'Manual' },
+  pt: { title: 'Manual da Ostrel' },
+  'es-419': { title: 'Manual (Latinoamérica)' },
+  de: ['not', 'a', 'set'],
+};
+
+describe('loadManualCopy', () => {
+  it.each([
+    ['pt-PT', 'Manual da Ostrel'],
+    ['pt', 'Manual da Ostrel'],
+    ['es-419', 'Manual (Latinoamérica)'],
+    ['pt-BR', 'Manual'], // no "pt-BR" set: English, not the "pt" set
+    ['fr', 'Manual'],
+  ])('for %s takes the set titled %s', async (code, title) => {
+    expect((await loadManualCopy(assetOf(SETS), code)).get('title')).toBe(title);
+  });
+
+  it('turns values into text', async () => {
+    const copy = await loadManualCopy(assetOf({ en: { car: null, edit: 3, like: true } }), 'en');
+    expect([...copy]).toEqual([
+      ['car', ''],
+      ['edit', '3'],
+      ['like', 'true'],
+    ]);
+  });
+
+  it.each<[string, string]>([
+    ['a set that is not an object', JSON.stringify(SETS)],
+    ['no set and no English one', JSON.stringify({ pt: {} })],
+    ['an asset that is a list', '[{}]'],
+    ['an asset that is not JSON', '{"en": {'],
+  ])('fails on %s', async (label, text) => {
+    const failure = loadManualCopy(new MemoryAssets({ [MANUAL_ASSET]: text }), 'de');
+    await expect(failure).rejects.toThrow();
+    if (label === 'a set that is not an object')
+      await expect(failure).rejects.toThrow(MANUAL_LANGUAGE_MISSING);
+  });
+});
+
+describe('the manual asset', () => {
+  const asset = JSON.parse(readFileSync(`public/${MANUAL_ASSET}`, 'utf8')) as Record<
+    string,
+    Record<string, string>
+  >;
+  it.each(['pt', 'en'])('has every text in "%s"', (code) => {
+    const keys = [
+      'title',
+      'close',
+      'introTitle',
+      'intro',
+      'feedbackTitle',
+      'feedback',
+      'iconsTitle',
+      ...MANUAL_ICON_KEYS,
+    ];
+    for (const key of keys) expect(asset[code]?.[key]?.trim(), key).toBeTruthy();
+  });
+});
