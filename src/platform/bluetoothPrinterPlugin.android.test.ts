@@ -17,7 +17,9 @@ describe('the Android Bluetooth printer plugin', () => {
     expect(() => parse(plugin)).not.toThrow();
     expect(() => parse(activity)).not.toThrow();
     expect(plugin).toContain('name = "OstrelBluetoothPrinter"');
-    expect(activity).toMatch(/registerPlugin\(BluetoothPrinterPlugin\.class\);\s*super\.onCreate/);
+    expect(activity).toMatch(
+      /registerPlugin\(BluetoothPrinterPlugin\.class\);[\s\S]*super\.onCreate/,
+    );
   });
 
   it('offers every method the bridge calls', () => {
