@@ -5,11 +5,14 @@ import { SandboxPrinter } from './printer';
 import type { SandboxPorts } from './ports';
 import { statusPage } from './statusPage';
 import { serveStatic } from './staticFiles';
+import { SandboxToolStores } from './toolStores';
 
 export interface SandboxOptions {
   readonly ports: SandboxPorts;
   /** The built app to serve; without it only the services answer. */
   readonly appDir?: string;
+  /** The folder of the tools' document and spreadsheet stores; a temporary one without it. */
+  readonly dataDir?: string;
 }
 
 export interface RunningSandbox {
@@ -19,6 +22,7 @@ export interface RunningSandbox {
   readonly printer: SandboxPrinter;
   readonly backOffice: SandboxBackOffice;
   readonly gateway: SandboxGateway;
+  readonly toolStores: SandboxToolStores;
   close(): Promise<void>;
 }
 
@@ -27,7 +31,7 @@ type Role = 'main' | 'fallback';
 function cors(res: ServerResponse): void {
   res.setHeader('access-control-allow-origin', '*');
   res.setHeader('access-control-allow-headers', 'content-type, soapaction, accept, x-ai-stream');
-  res.setHeader('access-control-allow-methods', 'GET, POST, OPTIONS');
+  res.setHeader('access-control-allow-methods', 'GET, POST, DELETE, OPTIONS');
 }
 
 function notYet(res: ServerResponse, what: string): void {
@@ -60,6 +64,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
   let mainPort = ports.main;
   const backOffice = new SandboxBackOffice(() => `http://${ports.host}:${mainPort}/`);
   const gateway = new SandboxGateway(backOffice);
+  const toolStores = await SandboxToolStores.open(options.dataDir);
 
   const handler = (role: Role) => async (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://sandbox.invalid');
@@ -120,6 +125,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
       res.writeHead(204).end();
       return;
     }
+    if (role === 'main' && (await toolStores.handle(req, res))) return;
     if (await gateway.handle(role, req, res)) return;
     if (url.pathname.toLowerCase() === '/service.asmx' && role === 'main') {
       await backOffice.handle(req, res);
@@ -159,8 +165,10 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     printer,
     backOffice,
     gateway,
+    toolStores,
     async close() {
       await Promise.all([closeServer(main), closeServer(fallback), printer.close()]);
+      await toolStores.close();
     },
   };
 }

@@ -20,7 +20,7 @@ export async function csvRows(text: string, delimiter: ';' | ','): Promise<Sprea
 export async function workbookRows(bytes: Uint8Array): Promise<SpreadsheetRows> {
   const module = await import('exceljs');
   // The browser build arrives as a CommonJS default export, Node's as named exports.
-  const ExcelJS = ('default' in module ? module.default : module) as typeof import('exceljs');
+  const ExcelJS = 'default' in module ? module.default : module;
   const workbook = new ExcelJS.Workbook();
   const copy = bytes.slice();
   await workbook.xlsx.load(copy.buffer);
