@@ -3,6 +3,7 @@ import type { ConfigSaveResult } from '../config/ConfigSaveResult';
 import type { GlobalData } from '../session/GlobalData';
 import type { LoadedLogin } from '../session/LoginController';
 import { LoginScreen } from '../session/LoginScreen';
+import type { NativeGatewayTool } from '../tools/NativeGatewayTool';
 import type { Navigator, Page } from '../ui/Navigator';
 
 // Only the login screen belongs to the first view; the others load when first opened.
@@ -11,6 +12,9 @@ const HomeScreen = lazy(() =>
 );
 const ConfigScreen = lazy(() =>
   import('../config/ConfigScreen').then((m) => ({ default: m.ConfigScreen })),
+);
+const NativeGatewayScreen = lazy(() =>
+  import('../tools/NativeGatewayScreen').then((m) => ({ default: m.NativeGatewayScreen })),
 );
 
 /**
@@ -71,6 +75,26 @@ export function configPage(navigator: Navigator, fromHome: boolean): Page {
             replaceWithLogin: () => navigator.replace(loginPage(navigator)),
             hasScreenBelow: () => navigator.snapshot().length > 1,
           }}
+        />
+      </Suspense>
+    ),
+  };
+}
+
+/** A gateway tool opened from an answer's tool file. */
+export function gatewayToolPage(
+  navigator: Navigator,
+  tool: NativeGatewayTool,
+  data: GlobalData,
+): Page {
+  return {
+    name: `tool-${tool}`,
+    build: () => (
+      <Suspense fallback={null}>
+        <NativeGatewayScreen
+          tool={tool}
+          data={data}
+          navigation={{ close: () => navigator.pop() }}
         />
       </Suspense>
     ),

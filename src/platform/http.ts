@@ -1,6 +1,6 @@
 /** One HTTP request as the app sends it. */
 export interface HttpRequest {
-  readonly method: 'GET' | 'POST';
+  readonly method: 'GET' | 'POST' | 'DELETE';
   readonly url: string;
   readonly headers?: Readonly<Record<string, string>>;
   /** A form is sent as multipart/form-data with its boundary, set by the client. */

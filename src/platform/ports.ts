@@ -1,4 +1,5 @@
 import type { BiometricAuthenticator } from './biometrics';
+import type { FilePicker } from './filePicker';
 import type { Http } from './http';
 import type { HostChannels } from './hostChannels';
 
@@ -113,4 +114,5 @@ export interface Platform {
   readonly microphone: Microphone;
   readonly recorder: AudioRecorder;
   readonly bluetoothPrinters: BluetoothPrinters;
+  readonly filePicker: FilePicker;
 }

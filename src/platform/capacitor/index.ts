@@ -12,6 +12,7 @@ import { CapacitorPreferences } from './CapacitorPreferences';
 import { CapacitorSecureStore } from './CapacitorSecureStore';
 import { CapacitorMicrophone, CapacitorRecorder } from './CapacitorRecorder';
 import { CapacitorTts } from './CapacitorTts';
+import { CapacitorFilePicker } from './CapacitorFilePicker';
 
 /**
  * The Android platform. Inside the app's WebView the console is forwarded to the device log,
@@ -37,5 +38,6 @@ export function createCapacitorPlatform(): Platform {
     microphone: new CapacitorMicrophone(),
     recorder: new CapacitorRecorder(temporaryFiles),
     bluetoothPrinters: new NoBluetoothPrinters(),
+    filePicker: new CapacitorFilePicker(),
   };
 }

@@ -13,6 +13,7 @@ import { MemoryPreferences } from './MemoryPreferences';
 import { MemoryMicrophone, MemoryRecorder } from './MemoryRecorder';
 import { MemoryTts } from './MemoryTts';
 import { MemorySecureStore } from './MemorySecureStore';
+import { MemoryFilePicker } from './MemoryFilePicker';
 
 export {
   MemoryAssets,
@@ -28,6 +29,7 @@ export {
   MemoryMicrophone,
   MemoryRecorder,
   MemoryBluetoothPrinters,
+  MemoryFilePicker,
 };
 
 export interface MemoryPlatform extends Platform {
@@ -43,6 +45,7 @@ export interface MemoryPlatform extends Platform {
   readonly microphone: MemoryMicrophone;
   readonly recorder: MemoryRecorder;
   readonly bluetoothPrinters: MemoryBluetoothPrinters;
+  readonly filePicker: MemoryFilePicker;
 }
 
 /** Everything in memory except HTTP, which talks to real servers (tests start their own). */
@@ -70,5 +73,6 @@ export function createMemoryPlatform(
     microphone: new MemoryMicrophone(),
     recorder: new MemoryRecorder(temporaryFiles),
     bluetoothPrinters: new MemoryBluetoothPrinters(),
+    filePicker: new MemoryFilePicker(),
   };
 }

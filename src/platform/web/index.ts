@@ -15,6 +15,7 @@ import { WebSecureStore } from './WebSecureStore';
 import { MediaRecorderRecorder } from './MediaRecorderRecorder';
 import { WebMicrophone } from './WebMicrophone';
 import { WebSpeechTts } from './WebSpeechTts';
+import { WebFilePicker } from './WebFilePicker';
 
 export function createWebPlatform(): Platform {
   const preferences = new WebPreferences();
@@ -38,5 +39,6 @@ export function createWebPlatform(): Platform {
     microphone: new WebMicrophone(),
     recorder: new MediaRecorderRecorder(temporaryFiles),
     bluetoothPrinters: new NoBluetoothPrinters(),
+    filePicker: new WebFilePicker(),
   };
 }

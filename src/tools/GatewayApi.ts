@@ -1,0 +1,152 @@
+import type { FilePicker, PickedFile } from '../platform/filePicker';
+import type { Http, HttpRequest, HttpStreamResponse } from '../platform/http';
+import { ensureSuccess, jsonResponse } from './gatewayReplies';
+
+export { GatewayApiException } from './GatewayApiException';
+
+/** Lists, deletions and other small requests. */
+export const GATEWAY_SHORT_TIMEOUT_MS = 45_000;
+/** Downloads of a stored file or a generated table. */
+export const GATEWAY_BYTES_TIMEOUT_MS = 120_000;
+/** Questions about uploaded data. */
+export const GATEWAY_POST_JSON_TIMEOUT_MS = 180_000;
+/** Uploads, until the reply starts; the reply is then read without a limit. */
+export const GATEWAY_UPLOAD_TIMEOUT_MS = 480_000;
+
+/** One file of an upload: the form field it goes in and the picked file. */
+export interface GatewayUpload {
+  readonly field: string;
+  readonly file: PickedFile;
+}
+
+export type GatewayQuery = Readonly<Record<string, string>>;
+
+/**
+ * The gateway tools' HTTP client: one base URL (no fallback), no authentication header; the
+ * session's identity travels as request fields. One per tool screen, closed when it ends.
+ */
+export class GatewayApi {
+  readonly #streams = new Set<HttpStreamResponse>();
+  #closed = false;
+
+  constructor(
+    private readonly http: Http,
+    private readonly files: Pick<FilePicker, 'openForUpload'>,
+    private readonly baseUrl: string,
+  ) {}
+
+  async getJson(path: string, query?: GatewayQuery): Promise<Record<string, unknown>> {
+    const reply = await this.#send('GET', path, query, GATEWAY_SHORT_TIMEOUT_MS);
+    return jsonResponse(reply.status, reply.body);
+  }
+
+  async bytes(path: string, query?: GatewayQuery): Promise<Uint8Array> {
+    const reply = await this.#send('GET', path, query, GATEWAY_BYTES_TIMEOUT_MS);
+    ensureSuccess(reply.status, reply.body);
+    return reply.body;
+  }
+
+  async postJson(path: string, body: unknown): Promise<Record<string, unknown>> {
+    const reply = await this.#send('POST', path, undefined, GATEWAY_POST_JSON_TIMEOUT_MS, {
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      body: new TextEncoder().encode(JSON.stringify(body)),
+    });
+    return jsonResponse(reply.status, reply.body);
+  }
+
+  async multipart(
+    path: string,
+    fields: GatewayQuery,
+    uploads: readonly GatewayUpload[],
+  ): Promise<Record<string, unknown>> {
+    const reply = await this.#upload(path, fields, uploads);
+    return jsonResponse(reply.status, reply.body);
+  }
+
+  async multipartText(path: string, fields: GatewayQuery, upload: GatewayUpload): Promise<string> {
+    const reply = await this.#upload(path, fields, [upload]);
+    ensureSuccess(reply.status, reply.body);
+    return new TextDecoder('utf-8').decode(reply.body);
+  }
+
+  async delete(path: string, query?: GatewayQuery): Promise<void> {
+    const reply = await this.#send('DELETE', path, query, GATEWAY_SHORT_TIMEOUT_MS);
+    ensureSuccess(reply.status, reply.body);
+  }
+
+  async postEmpty(path: string, query?: GatewayQuery): Promise<void> {
+    const reply = await this.#send('POST', path, query, GATEWAY_SHORT_TIMEOUT_MS);
+    ensureSuccess(reply.status, reply.body);
+  }
+
+  /** Ends the client: uploads still running stop, later requests fail. */
+  close(): void {
+    this.#closed = true;
+    for (const stream of this.#streams) stream.cancel();
+    this.#streams.clear();
+  }
+
+  #url(path: string, query?: GatewayQuery): string {
+    const search = new URLSearchParams(query === undefined ? [] : Object.entries(query));
+    const suffix = search.size === 0 ? '' : `?${search.toString()}`;
+    return `${this.baseUrl}${path}${suffix}`;
+  }
+
+  #ensureOpen(): void {
+    if (this.#closed) throw new Error('the gateway client is closed');
+  }
+
+  #send(
+    method: HttpRequest['method'],
+    path: string,
+    query: GatewayQuery | undefined,
+    timeoutMs: number,
+    extra: Pick<HttpRequest, 'headers' | 'body'> = {},
+  ) {
+    this.#ensureOpen();
+    return this.http.send({ method, url: this.#url(path, query), timeoutMs, ...extra });
+  }
+
+  async #upload(
+    path: string,
+    fields: GatewayQuery,
+    uploads: readonly GatewayUpload[],
+  ): Promise<{ status: number; body: Uint8Array }> {
+    this.#ensureOpen();
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    for (const upload of uploads) {
+      // Opened just before sending; the form carries the file itself, never a copy of its bytes.
+      const { blob } = await this.files.openForUpload(upload.file);
+      form.append(upload.field, blob, upload.file.name);
+    }
+    this.#ensureOpen();
+    const stream = await this.http.openStream({
+      method: 'POST',
+      url: this.#url(path),
+      body: form,
+      timeoutMs: GATEWAY_UPLOAD_TIMEOUT_MS,
+    });
+    this.#streams.add(stream);
+    try {
+      const chunks: Uint8Array[] = [];
+      for (let chunk = await stream.read(); chunk !== undefined; chunk = await stream.read()) {
+        chunks.push(chunk);
+      }
+      if (this.#closed) throw new Error('the gateway client is closed');
+      return { status: stream.status, body: concat(chunks) };
+    } finally {
+      this.#streams.delete(stream);
+    }
+  }
+}
+
+function concat(chunks: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
+}

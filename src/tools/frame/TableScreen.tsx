@@ -1,0 +1,114 @@
+import Box from '@mui/material/Box';
+import TableChartOutlined from '@mui/icons-material/TableChartOutlined';
+import { memo, useEffect, useState } from 'react';
+import { tr } from '../../i18n/OstrelTranslations';
+import { useCurrentLanguage } from '../../i18n/useCurrentLanguage';
+import { EmptyState } from './EmptyState';
+import styles from './TableScreen.module.css';
+import { CELL_WIDTH, tableLayout } from './tableLayout';
+import { ToolScaffold } from './ToolScaffold';
+import { sourceText } from '../../i18n/sourceText';
+
+/** Rows drawn in the first frame; the rest follow a chunk per frame, so the page never stalls. */
+const FIRST_ROWS = 60;
+const ROWS_PER_FRAME = 120;
+
+const Row = memo(function Row({
+  cells,
+  columns,
+  index,
+}: {
+  readonly cells: readonly string[];
+  readonly columns: number;
+  readonly index: number;
+  /** Only to redraw the texts when the language changes. */
+  readonly language: string;
+}) {
+  const header = index === 0;
+  return (
+    <Box
+      role="row"
+      sx={{
+        display: 'flex',
+        bgcolor: header ? '#ffe8cc' : index % 2 === 1 ? '#fff' : '#f7f7f7',
+        fontWeight: header ? 800 : 400,
+        ...(header ? { position: 'sticky', top: 0, zIndex: 1 } : { contentVisibility: 'auto' }),
+      }}
+    >
+      {Array.from({ length: columns }, (_, c) => (
+        <Box
+          key={c}
+          role={header ? 'columnheader' : 'cell'}
+          className={styles.cell}
+          sx={{
+            width: CELL_WIDTH,
+            flex: 'none',
+            px: 1,
+            py: 0.75,
+            fontSize: 13,
+            lineHeight: 1.35,
+            borderRight: '1px solid #eceff3',
+          }}
+        >
+          {tr(cells[c] ?? '')}
+        </Box>
+      ))}
+    </Box>
+  );
+});
+
+/** The grid of a table preview, drawn progressively. */
+export function TableGrid({ rows }: { readonly rows: readonly (readonly string[])[] }) {
+  const language = useCurrentLanguage();
+  const layout = tableLayout(rows);
+  const [drawn, setDrawn] = useState(Math.min(FIRST_ROWS, layout.rows.length));
+  useEffect(() => {
+    if (drawn >= layout.rows.length) return;
+    const frame = requestAnimationFrame(() =>
+      setDrawn((n) => Math.min(n + ROWS_PER_FRAME, layout.rows.length)),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [drawn, layout.rows.length]);
+  return (
+    <Box
+      data-testid="table-scroll"
+      sx={{ height: '100%', overflowX: 'scroll', overflowY: 'auto', bgcolor: '#fff' }}
+    >
+      <Box role="table" aria-rowcount={layout.rows.length} sx={{ width: layout.width }}>
+        {layout.rows.slice(0, drawn).map((cells, index) => (
+          <Row
+            key={index}
+            cells={cells}
+            columns={layout.columns}
+            index={index}
+            language={language}
+          />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/** A full page previewing a table of texts; row 0 is the header. */
+export function TableScreen({
+  title,
+  rows,
+  onBack,
+}: {
+  readonly title: string;
+  readonly rows: readonly (readonly string[])[];
+  readonly onBack: () => void;
+}) {
+  return (
+    <ToolScaffold title={title} busy={false} onBack={onBack}>
+      {rows.length === 0 ? (
+        <EmptyState
+          icon={<TableChartOutlined />}
+          text={sourceText('O ficheiro não contém linhas.')}
+        />
+      ) : (
+        <TableGrid rows={rows} />
+      )}
+    </ToolScaffold>
+  );
+}
