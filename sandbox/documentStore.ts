@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { directoriesForLevel } from '../src/tools/documentRules';
+import { directoriesForLevel } from '../src/tools/documents/documentRules';
 import { FolderStore, type StoredFile } from './folderStore';
 import {
   optional,

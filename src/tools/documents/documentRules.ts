@@ -46,6 +46,5 @@ export const DOCUMENT_LANGUAGES: readonly { readonly value: string; readonly loc
 
 export const DEFAULT_DOCUMENT_LANGUAGE = 'pt-pt';
 
-/** The file types offered when picking a document or a spreadsheet to upload. */
+/** The file types offered when picking a document to upload. */
 export const DOCUMENT_UPLOAD_EXTENSIONS: readonly string[] = ['md', 'doc', 'docx', 'txt', 'pdf'];
-export const SPREADSHEET_UPLOAD_EXTENSIONS: readonly string[] = ['csv', 'xls', 'xlsx'];

@@ -1,6 +1,6 @@
-import { tr } from '../i18n/OstrelTranslations';
+import { tr } from '../../i18n/OstrelTranslations';
 import { cellText } from './cellText';
-import { GatewayApiException } from './GatewayApiException';
+import { GatewayApiException } from '../GatewayApiException';
 
 export type SpreadsheetRows = readonly (readonly string[])[];
 

@@ -1,6 +1,6 @@
 import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
-import { GatewayApiException } from './GatewayApiException';
+import { GatewayApiException } from '../GatewayApiException';
 import { spreadsheetRows } from './spreadsheetRows';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
