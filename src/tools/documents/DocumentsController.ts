@@ -1,3 +1,4 @@
+import { sourceText } from '../../i18n/sourceText';
 import type { FilePicker } from '../../platform/filePicker';
 import type { GlobalData } from '../../session/GlobalData';
 import type { GatewayApi } from '../GatewayApi';
@@ -91,7 +92,7 @@ export class DocumentsController extends GatewayController<DocumentsState> {
   async open(document: DocumentEntry): Promise<void> {
     const name = document.nome;
     if (!isPreviewableDocument(name)) {
-      this.message('A pré-visualização interna está disponível apenas para PDF.');
+      this.message(sourceText('A pré-visualização interna está disponível apenas para PDF.'));
       return;
     }
     this.begin();
@@ -134,7 +135,7 @@ export class DocumentsController extends GatewayController<DocumentsState> {
         },
         [{ field: 'ficheiro', file }],
       );
-      this.message('Documento enviado.');
+      this.message(sourceText('Documento enviado.'));
       await this.load();
     } catch (error) {
       this.fail(error);
@@ -143,7 +144,8 @@ export class DocumentsController extends GatewayController<DocumentsState> {
 
   async delete(document: DocumentEntry): Promise<void> {
     const name = document.nome;
-    if (!(await this.pages.confirm('Eliminar documento?', name)) || !this.mounted()) return;
+    if (!(await this.pages.confirm(sourceText('Eliminar documento?'), name)) || !this.mounted())
+      return;
     this.begin();
     try {
       await this.api.delete('/documentos/delete', {
@@ -152,7 +154,7 @@ export class DocumentsController extends GatewayController<DocumentsState> {
         directorio: this.state.directory,
         nome_ficheiro: name,
       });
-      this.message('Documento eliminado.');
+      this.message(sourceText('Documento eliminado.'));
       await this.load();
     } catch (error) {
       this.fail(error);

@@ -1,4 +1,5 @@
 import { tr } from '../../i18n/OstrelTranslations';
+import { sourceText } from '../../i18n/sourceText';
 import type { FilePicker } from '../../platform/filePicker';
 import type { GlobalData } from '../../session/GlobalData';
 import type { GatewayApi } from '../GatewayApi';
@@ -94,7 +95,7 @@ export class ExcelController extends GatewayController<ExcelState> {
         { empresa, utilizador, nivel, directorio: '' },
         { field: 'ficheiro', file },
       );
-      this.message('Ficheiro enviado.');
+      this.message(sourceText('Ficheiro enviado.'));
       await this.load();
     } catch (error) {
       this.fail(error);
@@ -102,13 +103,16 @@ export class ExcelController extends GatewayController<ExcelState> {
   }
 
   async delete(item: SpreadsheetEntry): Promise<void> {
-    if (!(await this.pages.confirm('Eliminar ficheiro?', item.nomeFicheiro)) || !this.mounted()) {
+    if (
+      !(await this.pages.confirm(sourceText('Eliminar ficheiro?'), item.nomeFicheiro)) ||
+      !this.mounted()
+    ) {
       return;
     }
     this.begin();
     try {
       await this.api.postEmpty('/excel/delete', { file_id: item.id, ...this.#identity() });
-      this.message('Ficheiro eliminado.');
+      this.message(sourceText('Ficheiro eliminado.'));
       await this.load();
     } catch (error) {
       this.fail(error);
