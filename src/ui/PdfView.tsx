@@ -5,6 +5,7 @@ import Fab from '@mui/material/Fab';
 import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { tr } from '../i18n/OstrelTranslations';
+import { sourceText } from '../i18n/sourceText';
 import { Text } from '../i18n/Text';
 import { openPdf, PdfOpenError, type OpenedPdf } from './pdfLoader';
 import { PdfPageView, type PageSize } from './PdfPageView';
@@ -18,9 +19,9 @@ type Loaded =
 
 function failureMessage(error: unknown): string {
   if (error instanceof PdfOpenError && error.kind === 'locked') {
-    return 'Este PDF está protegido por palavra-passe e não pode ser pré-visualizado.';
+    return sourceText('Este PDF está protegido por palavra-passe e não pode ser pré-visualizado.');
   }
-  return 'Não foi possível abrir este PDF: o ficheiro está danificado ou não é um PDF.';
+  return sourceText('Não foi possível abrir este PDF: o ficheiro está danificado ou não é um PDF.');
 }
 
 /** The width the pages are fitted to at zoom 1, following the viewer's own width. */
