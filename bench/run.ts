@@ -1,6 +1,7 @@
 import { benchAnswerText } from './answerText';
 import { benchFirstScreen } from './firstScreen';
 import { benchHomeRender } from './homeRender';
+import { benchPreview } from './preview';
 import { benchStream } from './stream';
 
 // Benchmarks print figures; they never fail on a time. `npm run bench -- answer` runs one.
@@ -9,3 +10,4 @@ if (only === undefined || only === 'answer') benchAnswerText();
 if (only === undefined || only === 'stream') await benchStream();
 if (only === undefined || only === 'first-screen') await benchFirstScreen();
 if (only === undefined || only === 'home') await benchHomeRender();
+if (only === undefined || only === 'preview') await benchPreview();

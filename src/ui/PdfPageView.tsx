@@ -80,6 +80,8 @@ export function PdfPageView({ document, number, scale, estimate, viewport }: Pdf
       });
       await task.promise;
       if (stopped()) return;
+      element.replaceChildren(canvas);
+      // The text follows the picture, over it, so the page shows as soon as it is drawn.
       const text = window.document.createElement('div');
       text.className = styles.textLayer ?? '';
       await new TextLayer({
@@ -87,8 +89,7 @@ export function PdfPageView({ document, number, scale, estimate, viewport }: Pdf
         container: text,
         viewport: view,
       }).render();
-      if (stopped()) return;
-      element.replaceChildren(canvas, text);
+      if (!stopped()) element.append(text);
     })().catch(() => {
       // A cancelled drawing is the expected end of a zoom or a close; anything else says so.
       if (!stopped()) setFailed(true);
