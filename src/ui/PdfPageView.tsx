@@ -24,8 +24,12 @@ interface PdfPageViewProps {
 }
 
 /** Waits until the element comes near the visible area; it then stays drawn. */
-function useNearView(target: RefObject<HTMLElement | null>, root: RefObject<HTMLElement | null>) {
-  const [near, setNear] = useState(false);
+function useNearView(
+  target: RefObject<HTMLElement | null>,
+  root: RefObject<HTMLElement | null>,
+  initially: boolean,
+) {
+  const [near, setNear] = useState(initially);
   useEffect(() => {
     const element = target.current;
     if (element === null || near) return;
@@ -44,7 +48,8 @@ function useNearView(target: RefObject<HTMLElement | null>, root: RefObject<HTML
 /** One page of a PDF: a placeholder until it nears the view, then its canvas and text layer. */
 export function PdfPageView({ document, number, scale, estimate, viewport }: PdfPageViewProps) {
   const host = useRef<HTMLDivElement>(null);
-  const near = useNearView(host, viewport);
+  // The first page is in view when the viewer opens: it starts at once, without the observer.
+  const near = useNearView(host, viewport, number === 1);
   const [size, setSize] = useState<PageSize>(estimate);
   const [failed, setFailed] = useState(false);
 
