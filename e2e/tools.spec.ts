@@ -164,3 +164,42 @@ test('Excel: a workbook and a CSV previewed as tables, an upload and a delete', 
   await expect(page.getByText('Ficheiro eliminado.')).toBeVisible();
   await expect(list.getByText(name)).toHaveCount(0);
 });
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, viewport: { width: 412, height: 860 } });
+
+  test('documents: a two-finger pinch zooms the PDF and it redraws at the new size', async ({
+    page,
+  }) => {
+    await open(page, 'documents');
+    await page.getByText('Sobre-o-sandbox.pdf').click();
+    const first = page.getByRole('group', { name: 'Página 1' });
+    await expect(first.locator('canvas')).toBeVisible();
+    const before = (await first.boundingBox())?.width ?? 0;
+    const box = await page.locator('[data-zoom]').boundingBox();
+    const [x, y] = [(box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + 200];
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints:
+          spread === 0
+            ? []
+            : [
+                { x: x - spread, y },
+                { x: x + spread, y },
+              ],
+      });
+    await touch('touchStart', 40);
+    await touch('touchMove', 70);
+    await touch('touchMove', 100);
+    await touch('touchEnd', 0);
+    await expect(page.locator('[data-zoom]')).toHaveAttribute('data-zoom', '2.5');
+    await expect
+      .poll(async () => (await first.boundingBox())?.width ?? 0)
+      .toBeGreaterThan(before * 2);
+    await expect
+      .poll(() => first.locator('canvas').evaluate((c) => (c as HTMLCanvasElement).width))
+      .toBeGreaterThan(before * 2);
+  });
+});

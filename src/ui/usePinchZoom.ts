@@ -15,8 +15,8 @@ function distance(touches: TouchList): number {
 }
 
 /**
- * Zooms by a two-finger pinch (applied when the fingers lift, so pages redraw once) and by a
- * trackpad pinch, which browsers report as a wheel turned with Ctrl.
+ * Zooms by a two-finger pinch (previewed while it moves, applied when the fingers lift, so the
+ * pages redraw once) and by a trackpad pinch, which browsers report as a wheel turned with Ctrl.
  */
 export function usePinchZoom(
   element: RefObject<HTMLElement | null>,
@@ -37,11 +37,14 @@ export function usePinchZoom(
       if (event.touches.length !== 2 || start === 0) return;
       event.preventDefault();
       ratio = distance(event.touches) / start;
+      // Shown at once by scaling the drawn pages; they redraw sharp when the fingers lift.
+      target.style.setProperty('--pinch', String(ratio));
     };
     const onEnd = () => {
       if (start !== 0 && ratio !== 1) setZoom((z) => clampZoom(z * ratio));
       start = 0;
       ratio = 1;
+      target.style.removeProperty('--pinch');
     };
     const onWheel = (event: WheelEvent) => {
       if (!event.ctrlKey) return;
