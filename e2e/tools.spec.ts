@@ -168,10 +168,27 @@ test('Excel: a workbook and a CSV previewed as tables, an upload and a delete', 
 test.describe('on a touch screen', () => {
   test.use({ hasTouch: true, viewport: { width: 412, height: 860 } });
 
-  test('documents: a two-finger pinch zooms the PDF and it redraws at the new size', async ({
+  test('documents: pulled down the list refreshes; a two-finger pinch zooms the PDF and it redraws at the new size', async ({
     page,
   }) => {
     await open(page, 'documents');
+    await expect(page.getByText('Sobre-o-sandbox.pdf')).toBeVisible();
+    // Pulling the list down from its top lists the directory again.
+    const list = await page.getByRole('list').boundingBox();
+    const [lx, ly] = [(list?.x ?? 0) + 100, (list?.y ?? 0) + 10];
+    const pull = await page.context().newCDPSession(page);
+    const relisted = page.waitForRequest((r) => r.url().includes('/documentos/listar'));
+    await pull.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: lx, y: ly }],
+    });
+    await pull.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: lx, y: ly + 120 }],
+    });
+    await pull.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await relisted;
+
     await page.getByText('Sobre-o-sandbox.pdf').click();
     const first = page.getByRole('group', { name: 'Página 1' });
     await expect(first.locator('canvas')).toBeVisible();
