@@ -83,7 +83,9 @@ function median(values: readonly number[]): number {
 }
 
 /** Which of the preview libraries the login screen's scripts hold. */
-async function librariesInFirstScreen(browser: Browser): Promise<string[]> {
+async function librariesInFirstScreen(
+  browser: Browser,
+): Promise<{ scripts: number; found: string[] }> {
   const appDir = resolve('dist-bench-preview-app');
   await buildSandboxApp(appDir, sandboxPorts());
   const app = await serve(appDir);
@@ -99,9 +101,10 @@ async function librariesInFirstScreen(browser: Browser): Promise<string[]> {
     await page.locator('[data-page="login"] [data-login-ready="true"]').waitFor();
     await page.waitForLoadState('networkidle');
     const scripts = await Promise.all(bodies);
-    return Object.entries(LIBRARY_MARKS)
+    const found = Object.entries(LIBRARY_MARKS)
       .filter(([, mark]) => scripts.some((body) => body.includes(mark)))
       .map(([name]) => name);
+    return { scripts: scripts.length, found };
   } finally {
     await page.close();
     app.server.close();
@@ -134,7 +137,7 @@ export async function benchPreview(): Promise<void> {
         samples.get(mode)?.push(await timeOnce(browser, `${site.url}#${mode}`));
     }
     const m = (mode: string) => median(samples.get(mode) ?? []);
-    const found = await librariesInFirstScreen(browser);
+    const { scripts, found } = await librariesInFirstScreen(browser);
     console.log(`previews, ${RUNS} runs each, Chromium 412x915, medians, from the bytes in hand`);
     console.log(
       `  100-page PDF, first page drawn: viewer ${m('viewer-pdf').toFixed(0)} ms, bare pdf.js ${m('bare-pdf').toFixed(0)} ms, ratio ${(m('viewer-pdf') / m('bare-pdf')).toFixed(2)}x (goal at most 1.3x)`,
@@ -143,7 +146,7 @@ export async function benchPreview(): Promise<void> {
       `  10,000-row XLSX, first screenful shown: table preview ${m('app-xlsx').toFixed(0)} ms, bare exceljs read + plain table ${m('bare-xlsx').toFixed(0)} ms, ratio ${(m('app-xlsx') / m('bare-xlsx')).toFixed(2)}x (goal at most 1.3x)`,
     );
     console.log(
-      `  first screen's scripts: ${found.length === 0 ? 'neither pdf.js nor exceljs' : `hold ${found.join(' and ')}`}`,
+      `  first screen's scripts (${scripts} files): ${found.length === 0 ? 'neither pdf.js nor exceljs' : `hold ${found.join(' and ')}`}`,
     );
   } finally {
     await browser.close();

@@ -21,6 +21,10 @@ interface PdfPageViewProps {
   /** The size at scale 1 until the page itself is known (the first page's). */
   readonly estimate: PageSize;
   readonly viewport: RefObject<HTMLElement | null>;
+  /** Holds the drawing back (the first page draws alone, so it shows soonest). */
+  readonly waiting: boolean;
+  /** Told once the page's picture is in place. */
+  readonly onDrawn?: (() => void) | undefined;
 }
 
 /** Waits until the element comes near the visible area; it then stays drawn. */
@@ -46,7 +50,15 @@ function useNearView(
 }
 
 /** One page of a PDF: a placeholder until it nears the view, then its canvas and text layer. */
-export function PdfPageView({ document, number, scale, estimate, viewport }: PdfPageViewProps) {
+export function PdfPageView({
+  document,
+  number,
+  scale,
+  estimate,
+  viewport,
+  waiting,
+  onDrawn,
+}: PdfPageViewProps) {
   const host = useRef<HTMLDivElement>(null);
   // The first page is in view when the viewer opens: it starts at once, without the observer.
   const near = useNearView(host, viewport, number === 1);
@@ -55,7 +67,7 @@ export function PdfPageView({ document, number, scale, estimate, viewport }: Pdf
 
   useEffect(() => {
     const element = host.current;
-    if (!near || element === null) return;
+    if (!near || waiting || element === null) return;
     let cancelled = false;
     const stopped = () => cancelled;
     let task: RenderTask | undefined;
@@ -86,6 +98,7 @@ export function PdfPageView({ document, number, scale, estimate, viewport }: Pdf
       await task.promise;
       if (stopped()) return;
       element.replaceChildren(canvas);
+      onDrawn?.();
       // The text follows the picture, over it, so the page shows as soon as it is drawn.
       const text = window.document.createElement('div');
       text.className = styles.textLayer ?? '';
@@ -103,7 +116,7 @@ export function PdfPageView({ document, number, scale, estimate, viewport }: Pdf
       cancelled = true;
       task?.cancel();
     };
-  }, [near, document, number, scale]);
+  }, [near, waiting, document, number, scale, onDrawn]);
 
   const style = {
     width: `${Math.floor(size.width * scale)}px`,

@@ -3,7 +3,7 @@ import ZoomOutIcon from '@mui/icons-material/ZoomOut';
 import CircularProgress from '@mui/material/CircularProgress';
 import Fab from '@mui/material/Fab';
 import Tooltip from '@mui/material/Tooltip';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { tr } from '../i18n/OstrelTranslations';
 import { sourceText } from '../i18n/sourceText';
 import { Text } from '../i18n/Text';
@@ -46,6 +46,8 @@ export function PdfView({ bytes }: { readonly bytes: Uint8Array }) {
   const viewer = useRef<HTMLDivElement>(null);
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
   const [zoom, setZoom] = useState(1);
+  const [firstDrawn, setFirstDrawn] = useState(false);
+  const markFirstDrawn = useCallback(() => setFirstDrawn(true), []);
   const width = useWidth(viewer);
   usePinchZoom(viewer, setZoom);
 
@@ -94,6 +96,8 @@ export function PdfView({ bytes }: { readonly bytes: Uint8Array }) {
                 scale={scale}
                 estimate={loaded.first}
                 viewport={viewer}
+                waiting={i > 0 && !firstDrawn}
+                onDrawn={i === 0 ? markFirstDrawn : undefined}
               />
             ))}
           </div>
