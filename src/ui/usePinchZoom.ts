@@ -41,7 +41,9 @@ export function usePinchZoom(
       target.style.setProperty('--pinch', String(ratio));
     };
     const onEnd = () => {
-      if (start !== 0 && ratio !== 1) setZoom((z) => clampZoom(z * ratio));
+      // The updater may run after this handler resets the gesture: it takes the ratio by value.
+      const pinched = ratio;
+      if (start !== 0 && pinched !== 1) setZoom((z) => clampZoom(z * pinched));
       start = 0;
       ratio = 1;
       target.style.removeProperty('--pinch');
