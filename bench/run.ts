@@ -1,6 +1,8 @@
 import { benchAnswerText } from './answerText';
 import { benchFirstScreen } from './firstScreen';
 import { benchHomeRender } from './homeRender';
+import { benchSaft } from './saft';
+import { benchUpload } from './upload';
 import { benchPreview } from './preview';
 import { benchStream } from './stream';
 
@@ -10,4 +12,6 @@ if (only === undefined || only === 'answer') benchAnswerText();
 if (only === undefined || only === 'stream') await benchStream();
 if (only === undefined || only === 'first-screen') await benchFirstScreen();
 if (only === undefined || only === 'home') await benchHomeRender();
+if (only === undefined || only === 'saft') await benchSaft();
+if (only === undefined || only === 'upload') await benchUpload();
 if (only === undefined || only === 'preview') await benchPreview();

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { SandboxBackOffice } from './backOffice';
+import { SaftService } from './saft/SaftService';
 
 /** Faults the browser tests switch on, per gateway address. */
 export type GatewayFault =
@@ -122,6 +123,8 @@ export class SandboxGateway {
   /** Answers that a user's next questions get instead of the demo rules, in order. */
   readonly scripted = new Map<string, Answer[]>();
   questions = 0;
+  /** The SAF-T (PT) validator tool. */
+  readonly saft = new SaftService();
 
   constructor(private readonly backOffice: SandboxBackOffice) {}
 
@@ -138,6 +141,7 @@ export class SandboxGateway {
     res: ServerResponse,
   ): Promise<boolean> {
     const path = new URL(req.url ?? '/', 'http://sandbox.invalid').pathname;
+    if (await this.saft.handle(req, res, path)) return true;
     const isQuestion = req.method === 'POST' && (path === '/' || path === '/stream');
     const isTranscription = req.method === 'POST' && path === '/voice/transcribe';
     if (req.method === 'POST' && path === '/internal/company/select') {

@@ -32,6 +32,9 @@ async function main(): Promise<void> {
 
   const navigator = new Navigator(routes);
   navigator.resetTo(loginPage(navigator, undefined, login));
+  if (import.meta.env.MODE === 'sandbox') {
+    (await import('./app/sandboxHooks')).installSandboxHooks(navigator);
+  }
   await bindBackButton(navigator);
   const root = document.getElementById('root');
   if (root === null) throw new Error('The page has no #root element.');

@@ -151,6 +151,27 @@ describe('GatewayApi failures', () => {
   });
 });
 
+describe('GatewayApi close', () => {
+  it('stops an upload whose reply is still coming, and refuses later requests', async () => {
+    let started = false;
+    const { api, files } = await gateway((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('{"files":');
+      started = true;
+    });
+    const upload = api
+      .multipart('/v', {}, [{ field: 'ficheiros', file: files.file('a.xml', '<a/>') }])
+      .then(
+        () => 'answered',
+        () => 'stopped',
+      );
+    await until(() => started);
+    api.close();
+    expect(await upload).toBe('stopped');
+    await expect(api.getJson('/a')).rejects.toThrow('closed');
+  });
+});
+
 describe('GatewayApi time-outs', () => {
   const silent = () => undefined;
 

@@ -92,8 +92,13 @@ export class GatewayApi {
     return `${this.baseUrl}${path}${suffix}`;
   }
 
+  /** A method, so that the type checker asks again after each wait. */
+  #isClosed(): boolean {
+    return this.#closed;
+  }
+
   #ensureOpen(): void {
-    if (this.#closed) throw new Error('the gateway client is closed');
+    if (this.#isClosed()) throw new Error('the gateway client is closed');
   }
 
   #send(
@@ -127,13 +132,19 @@ export class GatewayApi {
       body: form,
       timeoutMs: GATEWAY_UPLOAD_TIMEOUT_MS,
     });
+    // Closed while waiting for the head: the reply is not read. (A head that never comes ends
+    // with the time-out; the closed screen drops that failure.)
+    if (this.#isClosed()) {
+      stream.cancel();
+      throw new Error('the gateway client is closed');
+    }
     this.#streams.add(stream);
     try {
       const chunks: Uint8Array[] = [];
       for (let chunk = await stream.read(); chunk !== undefined; chunk = await stream.read()) {
         chunks.push(chunk);
       }
-      if (this.#closed) throw new Error('the gateway client is closed');
+      if (this.#isClosed()) throw new Error('the gateway client is closed');
       return { status: stream.status, body: concat(chunks) };
     } finally {
       this.#streams.delete(stream);

@@ -23,8 +23,7 @@ export class WebFilePicker implements FilePicker {
         );
       });
       input.addEventListener('cancel', () => done([]));
-      // Attached so that the browser tests can find it and set its files.
-      input.dataset.ostrelFilePicker = 'true';
+      // Attached while the picker is open: some browsers drop a detached input's choice.
       document.body.append(input);
       input.click();
     });

@@ -1,7 +1,73 @@
-import { ToolUnavailable } from '../frame/ToolUnavailable';
+import Button from '@mui/material/Button';
+import FactCheckOutlined from '@mui/icons-material/FactCheckOutlined';
+import UploadFile from '@mui/icons-material/UploadFile';
+import { useMemo } from 'react';
+import { sourceText } from '../../i18n/sourceText';
+import { Text } from '../../i18n/Text';
+import { useAppServices } from '../../ui/AppServices';
+import { useController } from '../../ui/useController';
+import { createGatewayApi } from '../createGatewayApi';
+import { EmptyState } from '../frame/EmptyState';
+import { tablePage } from '../frame/tablePage';
+import { ToolAction, ToolScaffold } from '../frame/ToolScaffold';
 import type { ToolNavigation } from '../ToolNavigation';
+import { SaftController } from './SaftController';
+import { SaftReport } from './SaftReport';
+import { saftReportView } from './saftReport';
 
 /** The SAF-T PT validator. */
 export function SaftScreen({ navigation }: { readonly navigation: ToolNavigation }) {
-  return <ToolUnavailable title="SAF-T PT" onBack={navigation.close} />;
+  const { platform, navigator } = useAppServices();
+  const [controller, s] = useController(
+    () =>
+      new SaftController(createGatewayApi(platform), platform.filePicker, {
+        openTable: (title, rows) => void navigator.push(tablePage(navigator, title, rows)),
+      }),
+  );
+  const view = useMemo(
+    () => (s.report === undefined ? undefined : saftReportView(s.report)),
+    [s.report],
+  );
+  const validate = () => void controller._validate();
+  return (
+    <ToolScaffold
+      title="SAF-T PT"
+      busy={s.busy}
+      error={s.error}
+      message={s.message}
+      onBack={navigation.close}
+      actions={
+        <ToolAction tooltip={sourceText('Validar XML')} disabled={s.busy} onClick={validate}>
+          <UploadFile />
+        </ToolAction>
+      }
+    >
+      {view === undefined ? (
+        <EmptyState
+          icon={<FactCheckOutlined />}
+          text={sourceText('Selecione um ou vários ficheiros SAF-T em XML.')}
+          button={
+            <Button
+              variant="contained"
+              startIcon={<UploadFile />}
+              disabled={s.busy}
+              onClick={validate}
+            >
+              <Text text="Selecionar XML" />
+            </Button>
+          }
+        />
+      ) : (
+        <SaftReport
+          view={view}
+          busy={s.busy}
+          question={s.question}
+          resposta={s.resposta}
+          onQuestion={controller.setQuestion}
+          onAsk={() => void controller._ask()}
+          onOpenPivot={() => void controller._openPivot()}
+        />
+      )}
+    </ToolScaffold>
+  );
 }

@@ -1,0 +1,75 @@
+import type { Locator, Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+
+/** The SAF-T PT tool and its table preview, found by what a user sees. */
+export class SaftPage {
+  readonly title: Locator;
+  readonly pick: Locator;
+  readonly validate: Locator;
+  readonly pivot: Locator;
+  readonly question: Locator;
+  readonly send: Locator;
+  readonly answer: Locator;
+  readonly error: Locator;
+
+  constructor(readonly page: Page) {
+    this.title = page.getByRole('heading', { name: 'SAF-T PT' });
+    this.pick = page.getByRole('button', { name: 'Selecionar XML' });
+    this.validate = page.getByRole('button', { name: 'Validar XML' });
+    this.pivot = page.getByRole('button', { name: 'Ver dados analíticos' });
+    this.question = page.getByRole('textbox', { name: 'Perguntar sobre este SAF-T' });
+    this.send = page.getByRole('button', { name: 'Enviar pergunta' });
+    this.answer = page.getByTestId('saft-answer');
+    this.error = page.getByRole('alert');
+  }
+
+  static fixture(name: string): string {
+    return fileURLToPath(new URL(`../../sandbox/saft/fixtures/${name}`, import.meta.url));
+  }
+
+  /**
+   * Opens the tool over the home screen through the sandbox build's hook, with the session that
+   * the sign-in stored.
+   */
+  static async open(page: Page): Promise<SaftPage> {
+    await page.evaluate(() => {
+      const data = JSON.parse(localStorage.getItem('auto_context') ?? '{}') as object;
+      const hooks = (
+        window as unknown as {
+          __ostrelSandbox: { openGatewayTool(tool: string, data: object): void };
+        }
+      ).__ostrelSandbox;
+      hooks.openGatewayTool('saft', { userId: '', utilizador: '', ...data });
+    });
+    const saft = new SaftPage(page);
+    await saft.title.waitFor();
+    return saft;
+  }
+
+  /**
+   * Picks these fixture files, in this order, through the browser's file chooser; gives what
+   * the chooser offered (its accept list, and whether it takes several files).
+   */
+  async pickFiles(
+    trigger: Locator,
+    names: readonly string[],
+  ): Promise<{ accept: string | null; multiple: boolean }> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await trigger.click();
+    const opened = await chooser;
+    const offered = {
+      accept: await opened.element().getAttribute('accept'),
+      multiple: opened.isMultiple(),
+    };
+    await opened.setFiles(names.map((name) => SaftPage.fixture(name)));
+    return offered;
+  }
+
+  metric(label: string): Locator {
+    return this.page.getByRole('group', { name: label }).locator('[data-metric-value]');
+  }
+
+  card(fileName: string): Locator {
+    return this.page.locator('.MuiAccordion-root').filter({ hasText: fileName });
+  }
+}

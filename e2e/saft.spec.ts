@@ -1,0 +1,77 @@
+import { expect, test } from '@playwright/test';
+import { HomePage } from './pages/HomePage';
+import { SaftPage } from './pages/SaftPage';
+
+test('validates two SAF-T files, shows their report and data, and answers from them', async ({
+  page,
+}) => {
+  await HomePage.signedIn(page);
+  const saft = await SaftPage.open(page);
+  await expect(page.getByText('Selecione um ou vários ficheiros SAF-T em XML.')).toBeVisible();
+
+  expect(await saft.pickFiles(saft.pick, ['valid.xml', 'several-faults.xml'])).toEqual({
+    accept: '.xml',
+    multiple: true,
+  });
+  await expect(saft.metric('Ficheiros')).toHaveText('2');
+  await expect(saft.metric('Erros')).toHaveText('3');
+  await expect(saft.metric('Avisos')).toHaveText('0');
+
+  const valid = saft.card('valid.xml');
+  await expect(valid).toContainText('Oficina da Ribeira, Lda · Erros 0 · Avisos 0');
+  await valid.click();
+  await expect(valid).toContainText('NIF: 509234569');
+  await expect(valid).toContainText('Período: 2026-01-01 - 2026-03-31');
+  await expect(valid.getByText('Sem ocorrências.')).toBeVisible();
+
+  const faulty = saft.card('several-faults.xml');
+  await expect(faulty).toContainText('Erros 3');
+  await faulty.getByText('several-faults.xml').click();
+  await expect(faulty.getByRole('listitem')).toHaveText([
+    /o NIF 508123450 não é válido.*MasterFiles · CUSTOMER_NIF_INVALID/,
+    /ATCUD "JF-2\/A" está mal formado.*SalesInvoices · ATCUD_INVALID/,
+    /NumberOfEntries indica 5 e há 6 documentos.*SalesInvoices · CONTROL_ENTRIES/,
+  ]);
+
+  await saft.pivot.click();
+  await expect(page.getByRole('heading', { name: 'Dados SAF-T' })).toBeVisible();
+  const table = page.getByRole('table');
+  await expect(table.getByRole('columnheader')).toHaveText([
+    'Mês',
+    'Cliente',
+    'Nome',
+    'Documentos',
+    'Total sem IVA',
+    'IVA',
+    'Total',
+  ]);
+  await expect(table.getByRole('row').nth(1)).toHaveText(
+    ['2026-01', 'C001', 'Pastelaria Conceição', '2', '300,00', '69,00', '369,00'].join(''),
+  );
+  await expect(table.getByRole('row')).toHaveCount(6);
+  await page.getByRole('button', { name: 'Voltar' }).click();
+
+  await saft.question.fill('Qual o total de vendas?');
+  await saft.question.press('Enter');
+  await expect(saft.answer).toHaveText('O total de vendas é 841,00 € sem IVA (997,64 € com IVA).');
+  await expect(saft.question).toHaveValue('Qual o total de vendas?');
+});
+
+test('refuses an empty file, and reports a file that is not a SAF-T audit file', async ({
+  page,
+}) => {
+  await HomePage.signedIn(page);
+  const saft = await SaftPage.open(page);
+  const chooser = page.waitForEvent('filechooser');
+  await saft.validate.click();
+  await (
+    await chooser
+  ).setFiles([{ name: 'vazio.xml', mimeType: 'text/xml', buffer: Buffer.alloc(0) }]);
+  await expect(saft.error).toHaveText('Não foi possível ler os ficheiros.');
+
+  await saft.pickFiles(saft.pick, ['not-saft.xml']);
+  await expect(saft.error).toHaveCount(0);
+  await expect(saft.card('not-saft.xml')).toContainText('Erros 1');
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByTestId('home-screen').waitFor();
+});

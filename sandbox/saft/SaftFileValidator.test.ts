@@ -1,0 +1,43 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { SaftFileValidator } from './SaftFileValidator';
+
+const valid = readFileSync(fileURLToPath(new URL('./fixtures/valid.xml', import.meta.url)));
+
+function validate(bytes: Uint8Array, limits?: { customers: number; salesCells: number }) {
+  const validator = new SaftFileValidator('a.xml', limits);
+  // Pieces of 333 bytes: a multi-byte character and every tag get cut somewhere.
+  for (let at = 0; at < bytes.length; at += 333) validator.write(bytes.subarray(at, at + 333));
+  return validator.end();
+}
+
+describe('SaftFileValidator', () => {
+  it('reads a file cut into small pieces as a whole', () => {
+    const result = validate(valid);
+    expect(result.issues).toEqual([]);
+    expect(result.customerNames.get('C001')).toBe('Pastelaria Conceição');
+    expect(result.invoices).toBe(6);
+  });
+
+  it('keeps memory bounded on files with very many customers, and says what it left out', () => {
+    const result = validate(valid, { customers: 2, salesCells: 3 });
+    expect(result.issues.map((i) => `${i.severity} ${i.code}`)).toEqual(['INFO CUSTOMERS_LIMIT']);
+    expect(result.customerNames.size).toBe(2);
+    expect(result.sales.map((c) => `${c.month} ${c.customerId}`)).toEqual([
+      '2026-01 C001',
+      '2026-02 C002',
+      '2026-02 C003',
+      '2026-03 (outros)',
+    ]);
+  });
+
+  it.each([
+    ['an empty file', ''],
+    ['text that is not XML', 'isto não é XML'],
+  ])('reports %s as not well-formed', (_label, text) => {
+    const result = validate(new TextEncoder().encode(text));
+    expect(result.issues.map((i) => i.code)).toEqual(['XML_MALFORMED']);
+    expect(result.header).toEqual({});
+  });
+});

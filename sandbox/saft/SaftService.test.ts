@@ -1,0 +1,193 @@
+import { openAsBlob } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { generatedSaft } from './generateSaft';
+import { isValidNif } from './nif';
+import { MAX_SAFT_SESSIONS } from './SaftSessions';
+import { postStreamedFile, startSaftServer } from './saftTestServer';
+
+const fixture = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url));
+
+let server: Awaited<ReturnType<typeof startSaftServer>>;
+beforeAll(async () => {
+  server = await startSaftServer();
+});
+afterAll(() => server.close());
+
+interface Issue {
+  severity: string;
+  area: string;
+  code: string;
+  message: string;
+}
+interface FileEntry {
+  file: string;
+  ok: boolean;
+  header: Record<string, string>;
+  summary: { errors: number; warnings: number };
+  issues: Issue[];
+}
+interface Report {
+  session_id: string;
+  summary: { files: number; errors: number; warnings: number };
+  files: FileEntry[];
+}
+
+async function validate(...names: string[]): Promise<Report> {
+  const form = new FormData();
+  for (const name of names) form.append('ficheiros', await openAsBlob(fixture(name)), name);
+  const reply = await fetch(`${server.url}/saft-pt/validar`, { method: 'POST', body: form });
+  expect(reply.status).toBe(200);
+  return (await reply.json()) as Report;
+}
+
+const codes = (entry: FileEntry | undefined) =>
+  (entry?.issues ?? []).map((i) => `${i.severity} ${i.area} ${i.code}`);
+
+describe('the SAF-T validator', () => {
+  it('reports a valid file clean, with its header, in UTF-8 and in Windows-1252', async () => {
+    const report = await validate('valid.xml', 'valid-windows-1252.xml');
+    expect(report.summary).toEqual({ files: 2, errors: 0, warnings: 0 });
+    for (const entry of report.files) {
+      expect(entry.ok).toBe(true);
+      expect(entry.issues).toEqual([]);
+      expect(entry.header).toEqual({
+        empresa: 'Oficina da Ribeira, Lda',
+        nif: '509234569',
+        inicio: '2026-01-01',
+        fim: '2026-03-31',
+        versao: '1.04_01',
+        software: 'Faturador Caseiro/Oficina da Ribeira 3.2',
+      });
+    }
+    expect(report.files.map((f) => f.file)).toEqual(['valid.xml', 'valid-windows-1252.xml']);
+  });
+
+  it.each([
+    ['malformed.xml', ['ERROR XML XML_MALFORMED']],
+    ['not-saft.xml', ['ERROR Ficheiro NOT_SAFT']],
+    ['header-nif.xml', ['ERROR Header HEADER_NIF_INVALID']],
+    ['period-inverted.xml', ['ERROR Header PERIOD_INVERTED']],
+    ['invoice-outside-period.xml', ['ERROR SalesInvoices INVOICE_OUTSIDE_PERIOD']],
+    ['customer-nif.xml', ['ERROR MasterFiles CUSTOMER_NIF_INVALID']],
+    ['customer-missing.xml', ['ERROR MasterFiles CUSTOMER_MISSING']],
+    ['line-totals.xml', ['ERROR SalesInvoices TOTALS_MISMATCH']],
+    ['hash-missing.xml', ['ERROR SalesInvoices HASH_MISSING']],
+    ['atcud-missing.xml', ['ERROR SalesInvoices ATCUD_MISSING']],
+    ['atcud-malformed.xml', ['ERROR SalesInvoices ATCUD_INVALID']],
+    [
+      'control-totals.xml',
+      [
+        'ERROR SalesInvoices CONTROL_ENTRIES',
+        'ERROR SalesInvoices CONTROL_DEBIT',
+        'ERROR SalesInvoices CONTROL_CREDIT',
+      ],
+    ],
+  ])('%s is reported with exactly its fault', async (name, expected) => {
+    const entry = (await validate(name)).files[0];
+    expect(codes(entry)).toEqual(expected);
+    expect(entry?.ok).toBe(false);
+    expect(entry?.summary.errors).toBe(expected.length);
+  });
+
+  it('says where a file stops being well-formed, and that another root is no audit file', async () => {
+    const [malformed, notSaft] = (await validate('malformed.xml', 'not-saft.xml')).files;
+    expect(malformed?.issues[0]?.message).toMatch(/linha \d+, coluna \d+/);
+    expect(notSaft?.issues[0]?.message).toContain('urn:OECD:StandardAuditFile-Tax:2.00');
+    expect(notSaft?.header).toEqual({});
+  });
+
+  it('refuses a request without files in "ficheiros"', async () => {
+    const form = new FormData();
+    form.append('outro', new Blob(['<a/>']), 'a.xml');
+    const reply = await fetch(`${server.url}/saft-pt/validar`, { method: 'POST', body: form });
+    expect(reply.status).toBe(400);
+    expect(((await reply.json()) as { detail: string }).detail).toContain('ficheiros');
+  });
+});
+
+describe('the validated data', () => {
+  it('serves sales by month and customer as a ";" table with decimal commas', async () => {
+    const { session_id } = await validate('valid.xml');
+    const reply = await fetch(`${server.url}/saft-pt/pivot_csv?session_id=${session_id}`);
+    expect(reply.headers.get('content-type')).toBe('text/csv; charset=utf-8');
+    expect((await reply.text()).split('\r\n')).toEqual([
+      'Mês;Cliente;Nome;Documentos;Total sem IVA;IVA;Total',
+      '2026-01;C001;Pastelaria Conceição;1;150,00;34,50;184,50',
+      '2026-02;C002;Mercearia Sousa & Filhos, Lda;1;200,00;46,00;246,00',
+      '2026-02;C003;Consumidor final;1;10,50;2,42;12,92',
+      '2026-03;C001;Pastelaria Conceição;1;-20,00;-4,60;-24,60',
+      '2026-03;C004;Atelier Dubois;1;80,00;0,00;80,00',
+      '',
+    ]);
+  });
+
+  it.each([
+    ['Qual o total de vendas?', 'O total de vendas é 420,50 € sem IVA (498,82 € com IVA).'],
+    ['Quanto vendemos em fevereiro?', 'As vendas de fevereiro somam 210,50 € sem IVA, em 2'],
+    ['vendas de 2026-03', 'As vendas de março de 2026 somam 60,00 €'],
+    ['Vendas de dezembro', 'Não há vendas em dezembro'],
+    ['Quem é o maior cliente?', 'O maior cliente é Mercearia Sousa & Filhos, Lda (C002)'],
+    ['Quantas faturas têm erros?', '0 de 6 faturas têm pelo menos um erro.'],
+    ['Qual a cor do logótipo?', 'Não sei responder a essa pergunta'],
+  ])('answers %j from the data', async (question, answer) => {
+    const { session_id } = await validate('valid.xml');
+    const reply = await fetch(`${server.url}/saft-pt/perguntar`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ session_id, pergunta: question }),
+    });
+    expect(((await reply.json()) as { resposta: string }).resposta).toContain(answer);
+  });
+
+  it('counts the invoices with errors', async () => {
+    const { session_id } = await validate('several-faults.xml');
+    const reply = await fetch(`${server.url}/saft-pt/perguntar`, {
+      method: 'POST',
+      body: JSON.stringify({ session_id, pergunta: 'Quantas faturas têm erros?' }),
+    });
+    expect(((await reply.json()) as { resposta: string }).resposta).toBe(
+      '1 de 6 faturas têm pelo menos um erro.',
+    );
+  });
+
+  it('keeps only the last few sessions', async () => {
+    const first = (await validate('valid.xml')).session_id;
+    for (let i = 0; i < MAX_SAFT_SESSIONS; i += 1) await validate('valid.xml');
+    expect(server.service.sessions.size).toBe(MAX_SAFT_SESSIONS);
+    const reply = await fetch(`${server.url}/saft-pt/pivot_csv?session_id=${first}`);
+    expect(reply.status).toBe(404);
+    expect(((await reply.json()) as { detail: string }).detail).toContain('Valide os ficheiros');
+  });
+});
+
+describe('large files', () => {
+  it('validates a generated 200 MB file clean, with resident memory growing by less than 100 MB', async () => {
+    const before = process.memoryUsage().rss;
+    let peak = before;
+    const sampler = setInterval(() => {
+      peak = Math.max(peak, process.memoryUsage().rss);
+    }, 20);
+    const reply = await postStreamedFile(
+      server.url,
+      'grande.xml',
+      generatedSaft(200 * 1024 * 1024),
+    );
+    clearInterval(sampler);
+    const report = JSON.parse(reply.text) as Report;
+    expect(codes(report.files[0])).toEqual([]);
+    expect(peak - before).toBeLessThan(100 * 1024 * 1024);
+  }, 120_000);
+});
+
+describe('isValidNif', () => {
+  it.each([
+    ['509234569', true],
+    ['999999990', true],
+    ['509234560', false],
+    ['50923456', false],
+    ['50923456a', false],
+  ])('%s is %s', (nif, valid) => {
+    expect(isValidNif(nif)).toBe(valid);
+  });
+});

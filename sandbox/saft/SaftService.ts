@@ -1,0 +1,122 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { boundaryOf, MultipartReader, type PartSink } from './multipartStream';
+import { fileEntry, type SaftFileResult } from './report';
+import { pivotCsv } from './saftData';
+import { answerSaftQuestion } from './saftQuestions';
+import { SaftSessions } from './SaftSessions';
+import { SaftFileValidator } from './SaftFileValidator';
+
+const UNKNOWN_SESSION = 'Sessão SAF-T desconhecida ou expirada. Valide os ficheiros de novo.';
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
+  res.end(JSON.stringify(body));
+}
+
+async function readSmallBody(req: IncomingMessage, limit: number): Promise<string | undefined> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > limit) return undefined;
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+/**
+ * The SAF-T (PT) validator of the sandbox gateway: it checks uploaded audit files for real
+ * (streamed, so any size fits in bounded memory), keeps what it found for a few recent
+ * sessions, serves it as a table and answers a few kinds of question from it.
+ */
+export class SaftService {
+  readonly sessions = new SaftSessions();
+
+  /** Whether the request was the validator's. */
+  async handle(req: IncomingMessage, res: ServerResponse, path: string): Promise<boolean> {
+    if (req.method === 'POST' && path === '/saft-pt/validar') {
+      await this.#validate(req, res);
+      return true;
+    }
+    if (req.method === 'GET' && path === '/saft-pt/pivot_csv') {
+      this.#pivot(req, res);
+      return true;
+    }
+    if (req.method === 'POST' && path === '/saft-pt/perguntar') {
+      await this.#ask(req, res);
+      return true;
+    }
+    return false;
+  }
+
+  async #validate(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const boundary = boundaryOf(req.headers['content-type']);
+    if (boundary === undefined) {
+      sendJson(res, 400, { detail: 'Envie os ficheiros como multipart/form-data.' });
+      return;
+    }
+    const results: SaftFileResult[] = [];
+    const reader = new MultipartReader(boundary, (part): PartSink | undefined => {
+      if (part.name !== 'ficheiros') return undefined;
+      const validator = new SaftFileValidator(part.fileName ?? 'SAF-T');
+      return {
+        data: (chunk) => validator.write(chunk),
+        end: () => results.push(validator.end()),
+      };
+    });
+    try {
+      // One piece at a time: the next is read only once this one was checked.
+      for await (const chunk of req as AsyncIterable<Buffer>) reader.write(chunk);
+    } catch {
+      sendJson(res, 400, { detail: 'O pedido multipart está mal formado.' });
+      return;
+    }
+    if (!reader.end() || results.length === 0) {
+      sendJson(res, 400, { detail: 'Nenhum ficheiro SAF-T recebido em "ficheiros".' });
+      return;
+    }
+    const sessionId = this.sessions.add(results);
+    sendJson(res, 200, {
+      session_id: sessionId,
+      summary: {
+        files: results.length,
+        errors: results.reduce((n, r) => n + r.errors, 0),
+        warnings: results.reduce((n, r) => n + r.warnings, 0),
+      },
+      files: results.map(fileEntry),
+    });
+  }
+
+  #pivot(req: IncomingMessage, res: ServerResponse): void {
+    const id = new URL(req.url ?? '/', 'http://sandbox.invalid').searchParams.get('session_id');
+    const files = id === null ? undefined : this.sessions.get(id);
+    if (files === undefined) {
+      sendJson(res, 404, { detail: UNKNOWN_SESSION });
+      return;
+    }
+    res.writeHead(200, { 'content-type': 'text/csv; charset=utf-8' }).end(pivotCsv(files));
+  }
+
+  async #ask(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    let body: unknown;
+    try {
+      body = JSON.parse((await readSmallBody(req, 100_000)) ?? '');
+    } catch {
+      body = undefined;
+    }
+    const record =
+      typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
+    const id = typeof record.session_id === 'string' ? record.session_id : '';
+    const question = typeof record.pergunta === 'string' ? record.pergunta.trim() : '';
+    const files = this.sessions.get(id);
+    if (files === undefined) {
+      sendJson(res, 404, { detail: UNKNOWN_SESSION });
+      return;
+    }
+    if (question === '') {
+      sendJson(res, 400, { detail: 'A pergunta está vazia.' });
+      return;
+    }
+    sendJson(res, 200, { resposta: answerSaftQuestion(files, question) });
+  }
+}

@@ -1,0 +1,141 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SaftReport, type SaftReportProps } from './SaftReport';
+import { saftReportView } from './saftReport';
+
+afterEach(cleanup);
+
+const issues = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    severity: 'ERROR',
+    message: `m${i}`,
+    area: 'A',
+    code: 'C',
+  }));
+
+describe('saftReportView', () => {
+  it('shows 0 for a missing summary, skips non-object entries and names a nameless file', () => {
+    const view = saftReportView({ files: [3, { ok: 'true' }, null, { file: 'a.xml', ok: true }] });
+    expect([view.files, view.errors, view.warnings]).toEqual(['0', '0', '0']);
+    expect(view.entries.map((e) => [e.name, e.ok, e.subtitle])).toEqual([
+      ['SAF-T', false, ' · Erros 0 · Avisos 0'],
+      ['a.xml', true, ' · Erros 0 · Avisos 0'],
+    ]);
+  });
+
+  it.each([
+    [250, 200, 'Apresentadas 200 de 250 ocorrências.'],
+    [200, 200, undefined],
+    [0, 0, undefined],
+  ])(
+    'lists %i issues (and a skipped non-object) as %i rows, with the line %j',
+    (count, rows, more) => {
+      const [entry] = saftReportView({ files: [{ issues: [...issues(count), 'x'] }] }).entries;
+      expect(entry?.issues).toHaveLength(rows);
+      expect(entry?.more).toBe(more);
+    },
+  );
+
+  it.each([
+    ['no header', {}, undefined],
+    ['an empty header', { header: {} }, undefined],
+    [
+      'a header with only a null "nif"',
+      { header: { nif: null } },
+      ['NIF: -', 'Período: - - -', 'Versão: -', 'Software: -'],
+    ],
+    [
+      'a full header',
+      {
+        header: {
+          empresa: 'Ribeira',
+          nif: 509234569,
+          inicio: '2026-01-01',
+          fim: '2026-03-31',
+          versao: '1.04_01',
+          software: 'X 3',
+        },
+      },
+      ['NIF: 509234569', 'Período: 2026-01-01 - 2026-03-31', 'Versão: 1.04_01', 'Software: X 3'],
+    ],
+  ])('a file with %s', (_label, entry, lines) => {
+    expect(saftReportView({ files: [entry] }).entries[0]?.header?.lines).toEqual(lines);
+  });
+});
+
+function renderReport(report: Record<string, unknown>, extra: Partial<SaftReportProps> = {}) {
+  const props: SaftReportProps = {
+    view: saftReportView(report),
+    busy: false,
+    question: '',
+    resposta: undefined,
+    onQuestion: vi.fn(),
+    onAsk: vi.fn(),
+    onOpenPivot: vi.fn(),
+    ...extra,
+  };
+  return { ...render(<SaftReport {...props} />), props };
+}
+
+describe('SaftReport', () => {
+  it('shows the metrics, and an error icon only for the severity "ERROR"', () => {
+    const { container } = renderReport({
+      summary: { files: 1, errors: 1, warnings: 2 },
+      files: [
+        {
+          file: 'a.xml',
+          header: { empresa: 'Ribeira' },
+          summary: { errors: 1, warnings: 2 },
+          issues: [
+            { severity: 'ERROR', message: 'Falta o Hash', area: 'SalesInvoices', code: 'HASH' },
+            { severity: 'error', message: 'minúsculas' },
+          ],
+        },
+      ],
+    });
+    expect(
+      ['Ficheiros', 'Erros', 'Avisos'].map(
+        (name) => screen.getByRole('group', { name }).textContent,
+      ),
+    ).toEqual(['Ficheiros1', 'Erros1', 'Avisos2']);
+    expect(screen.getByText('Ribeira · Erros 1 · Avisos 2')).toBeTruthy();
+    const rows = [...container.querySelectorAll('li')];
+    expect(rows.map((li) => li.querySelector('title')?.textContent)).toEqual([
+      'Erro',
+      'Informação',
+    ]);
+    expect(rows.map((li) => li.textContent)).toEqual([
+      'ErroFalta o HashSalesInvoices · HASH',
+      'Informaçãominúsculas · ',
+    ]);
+  });
+
+  it('says when a file has no issues', () => {
+    renderReport({ files: [{ file: 'ok.xml', ok: true, issues: [] }] });
+    expect(screen.getByText('Sem ocorrências.')).toBeTruthy();
+  });
+
+  it('shows the answer as received only when it is not blank, and asks on Enter', () => {
+    const first = renderReport({}, { resposta: '  ' });
+    expect(screen.queryByTestId('saft-answer')).toBeNull();
+    fireEvent.keyDown(screen.getByRole('textbox', { name: 'Perguntar sobre este SAF-T' }), {
+      key: 'Enter',
+    });
+    expect(first.props.onAsk).toHaveBeenCalledTimes(1);
+    cleanup();
+    renderReport({}, { resposta: 'Sem IVA: 10 €\nCom IVA: 12,30 €' });
+    expect(screen.getByTestId('saft-answer').textContent).toBe('Sem IVA: 10 €\nCom IVA: 12,30 €');
+  });
+
+  it('disables the table, the field and the send button while busy', () => {
+    renderReport({}, { busy: true });
+    const send = screen.getByRole('button', { name: 'Enviar pergunta' });
+    expect((send as HTMLButtonElement).disabled).toBe(true);
+    const table = screen.getByRole('button', { name: 'Ver dados analíticos' });
+    expect((table as HTMLButtonElement).disabled).toBe(true);
+    const field = screen.getByRole('textbox', { name: 'Perguntar sobre este SAF-T' });
+    expect((field as HTMLTextAreaElement).disabled).toBe(true);
+    expect(within(document.body).queryByTestId('saft-answer')).toBeNull();
+  });
+});
