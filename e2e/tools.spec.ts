@@ -2,28 +2,19 @@ import { expect, test, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import { makePdf } from '../sandbox/pdfWriter';
 import { e2eBaseUrl } from './ports';
-import { startToolHarness } from './toolHarness';
+import { ToolsPage } from './pages/ToolsPage';
 
-let harness: Awaited<ReturnType<typeof startToolHarness>>;
-/** What the page's Content-Security-Policy refused; every journey ends with none. */
-const violations: string[] = [];
-test.afterEach(() => {
-  expect(violations.splice(0)).toEqual([]);
-});
-test.beforeAll(async () => {
-  harness = await startToolHarness();
-});
-test.afterAll(async () => {
-  await harness.close();
-});
-
+let opened: ToolsPage[] = [];
 const open = async (page: Page, tool: 'documents' | 'excel') => {
-  page.on('console', (message) => {
-    if (message.text().includes('Content Security Policy')) violations.push(message.text());
-  });
-  await page.goto(`${harness.url}?tool=${tool}`);
-  await expect(page.getByRole('progressbar', { name: 'A processar' })).toHaveCount(0);
+  const tools = await ToolsPage.open(page, tool);
+  opened.push(tools);
+  return tools;
 };
+test.afterEach(() => {
+  // Every journey runs under the app's policy without a refusal.
+  expect(opened.flatMap((tools) => tools.violations)).toEqual([]);
+  opened = [];
+});
 
 async function pickFile(
   page: Page,
