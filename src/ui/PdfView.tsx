@@ -53,16 +53,22 @@ export function PdfView({ bytes }: { readonly bytes: Uint8Array }) {
 
   useEffect(() => {
     let cancelled = false;
+    const stopped = () => cancelled;
     let opened: OpenedPdf | undefined;
     openPdf(bytes)
       .then(async (pdf) => {
+        // Opened after the viewer closed: nobody will show it.
+        if (stopped()) {
+          pdf.close();
+          return;
+        }
         opened = pdf;
         const page = await pdf.document.getPage(1);
         const { width: w, height: h } = page.getViewport({ scale: 1 });
-        if (!cancelled) setLoaded({ kind: 'ready', pdf, first: { width: w, height: h } });
+        if (!stopped()) setLoaded({ kind: 'ready', pdf, first: { width: w, height: h } });
       })
       .catch((error: unknown) => {
-        if (!cancelled) setLoaded({ kind: 'failed', message: failureMessage(error) });
+        if (!stopped()) setLoaded({ kind: 'failed', message: failureMessage(error) });
       });
     return () => {
       cancelled = true;
