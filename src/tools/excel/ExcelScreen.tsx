@@ -71,7 +71,8 @@ export function ExcelScreen({
           <ToolFileList
             entries={state.items.map((item) => ({
               title: item.nomeFicheiro,
-              subtitle: item.createdAt,
+              // Always a second line, blank when the gateway sent no time.
+              subtitle: item.createdAt === '' ? '\u00a0' : item.createdAt,
               icon: <TableChart sx={{ color: '#2e7d32' }} />,
               onOpen: () => void controller.open(item),
               onDelete: () => void controller.delete(item),
