@@ -5,7 +5,7 @@ import { startSandbox } from './server';
 /** `npm run dev`: the sandbox services plus Vite's dev server for the app, with live reload. */
 async function main(): Promise<void> {
   const ports = sandboxPorts();
-  const sandbox = await startSandbox({ ports });
+  const sandbox = await startSandbox({ ports, dataDir: process.env.OSTREL_SANDBOX_DATA });
   const vite = await createServer({
     mode: 'sandbox',
     server: {

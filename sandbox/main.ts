@@ -6,7 +6,8 @@ import { startSandbox } from './server';
 /**
  * `tsx sandbox/main.ts [--build]`: starts the sandbox and serves the built app. With --build it
  * first builds the app for this sandbox. OSTREL_SANDBOX_PORT, OSTREL_SANDBOX_FALLBACK_PORT,
- * OSTREL_SANDBOX_PRINTER_PORT move the ports; OSTREL_SANDBOX_DIST names the app folder.
+ * OSTREL_SANDBOX_PRINTER_PORT move the ports; OSTREL_SANDBOX_DIST names the app folder;
+ * OSTREL_SANDBOX_DATA names the folder the tool stores keep their files in.
  */
 async function main(): Promise<void> {
   const ports = sandboxPorts();
@@ -15,7 +16,7 @@ async function main(): Promise<void> {
     console.log('Building the app for the sandbox...');
     await buildSandboxApp(appDir, ports);
   }
-  const sandbox = await startSandbox({ ports, appDir });
+  const sandbox = await startSandbox({ ports, appDir, dataDir: process.env.OSTREL_SANDBOX_DATA });
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) return;

@@ -7,11 +7,14 @@ import { statusPage } from './statusPage';
 import { serveStatic } from './staticFiles';
 import { handlePrinting } from './printing';
 import { SandboxUpdates } from './updates';
+import { SandboxToolStores } from './toolStores';
 
 export interface SandboxOptions {
   readonly ports: SandboxPorts;
   /** The built app to serve; without it only the services answer. */
   readonly appDir?: string;
+  /** The folder of the tools' document and spreadsheet stores; a temporary one without it. */
+  readonly dataDir?: string;
 }
 
 export interface RunningSandbox {
@@ -22,6 +25,7 @@ export interface RunningSandbox {
   readonly backOffice: SandboxBackOffice;
   readonly gateway: SandboxGateway;
   readonly updates: SandboxUpdates;
+  readonly toolStores: SandboxToolStores;
   close(): Promise<void>;
 }
 
@@ -68,6 +72,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
   const backOffice = new SandboxBackOffice(() => `http://${ports.host}:${mainPort}/`);
   const gateway = new SandboxGateway(backOffice);
   const updates = new SandboxUpdates(() => `http://${ports.host}:${mainPort}`);
+  const toolStores = await SandboxToolStores.open(options.dataDir);
 
   const handler = (role: Role) => async (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://sandbox.invalid');
@@ -132,6 +137,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     }
     if (await handlePrinting(req, res, url, printer, () => printerPort)) return;
     if (role === 'main' && (await updates.handle(req, res, url))) return;
+    if (role === 'main' && (await toolStores.handle(req, res))) return;
     if (await gateway.handle(role, req, res)) return;
     if (url.pathname.toLowerCase() === '/service.asmx' && role === 'main') {
       await backOffice.handle(req, res);
@@ -172,8 +178,10 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     backOffice,
     gateway,
     updates,
+    toolStores,
     async close() {
       await Promise.all([closeServer(main), closeServer(fallback), printer.close()]);
+      await toolStores.close();
     },
   };
 }
