@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { sandboxBuildSettings, sandboxPorts } from './sandbox/ports.ts';
+import { chartAssetsPlugin } from './scripts/chartAssets.ts';
 
 export default defineConfig(({ mode }) => {
   // A sandbox build talks to the local sandbox; a variable set in the environment still wins.
@@ -15,7 +16,7 @@ export default defineConfig(({ mode }) => {
       : {};
   return {
     base: './',
-    plugins: [react()],
+    plugins: [react(), chartAssetsPlugin()],
     define: sandboxDefines,
     build: {
       outDir: process.env.OSTREL_OUT_DIR ?? 'dist',

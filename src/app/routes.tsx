@@ -4,6 +4,9 @@ import type { GlobalData } from '../session/GlobalData';
 import type { LoadedLogin } from '../session/LoginController';
 import { LoginScreen } from '../session/LoginScreen';
 import type { Navigator, Page } from '../ui/Navigator';
+import { resourcePages } from './documentRoutes';
+
+export { gatewayToolPage, thermalDocumentPage } from './documentRoutes';
 
 // Only the login screen belongs to the first view; the others load when first opened.
 const HomeScreen = lazy(() =>
@@ -44,6 +47,7 @@ export function homePage(navigator: Navigator, data: GlobalData): Page {
             openSettings: () => navigator.push<ConfigSaveResult>(configPage(navigator, true)),
             logout: (message) => navigator.resetTo(loginPage(navigator, message)),
             replaceWithHome: (next) => navigator.replace(homePage(navigator, next)),
+            ...resourcePages(navigator),
           }}
         />
       </Suspense>

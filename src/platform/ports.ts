@@ -40,6 +40,10 @@ export interface TemporaryFiles {
   read(path: string): Promise<Uint8Array<ArrayBuffer>>;
   /** Writes a file under this name and gives its path. */
   write(name: string, bytes: Uint8Array): Promise<string>;
+  /** Creates a new folder of temporary files whose unique name begins with `prefix`; its path. */
+  createFolder(prefix: string): Promise<string>;
+  /** Writes a new file at a path inside a folder made by `createFolder`, flushed to storage. */
+  writeAt(path: string, bytes: Uint8Array): Promise<void>;
 }
 
 /** The device's text-to-speech engine. Settings apply to the utterances spoken after them. */

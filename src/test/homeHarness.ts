@@ -77,7 +77,15 @@ export async function setupHome(
       ? {}
       : { preferences: { app_config: JSON.stringify(options.config) } },
   );
-  const navigation = { openSettings: vi.fn(), logout: vi.fn(), replaceWithHome: vi.fn() };
+  const navigation = {
+    openSettings: vi.fn(),
+    logout: vi.fn(),
+    replaceWithHome: vi.fn(),
+    openChart: vi.fn(() => Promise.resolve()),
+    openAccountStatement: vi.fn(() => Promise.resolve(true)),
+    openThermalDocument: vi.fn(() => Promise.resolve(true)),
+    openGatewayTool: vi.fn(() => Promise.resolve()),
+  };
   const [base, fallback] = options.bases ?? [gw.server.url, gw.server.url];
   const home = new HomeController(
     platform,

@@ -17,6 +17,11 @@ import { answerCopyText } from '../answerDisplay';
 import { splitLiteralFonteBlock, visibleAnswerForSpeech } from '../answerSources';
 import { ConversationEntry } from '../ConversationEntry';
 import { sendAnswerFeedback } from './answerRating';
+import {
+  AnswerResourceActions,
+  type AnswerResources,
+  type ResourcePages,
+} from './AnswerResourceActions';
 import { CompanySwitching } from './CompanySwitching';
 import { ConversationMode } from './ConversationMode';
 import { VoiceInput } from './VoiceInput';
@@ -44,7 +49,7 @@ export const homeMessages = {
   answerCopied: sourceText('Resposta copiada.'),
 } as const;
 
-export interface HomeNavigation {
+export interface HomeNavigation extends ResourcePages {
   /** Opens the configuration screen over this one and gives what it returned. */
   openSettings(): Promise<ConfigSaveResult | undefined>;
   /** Replaces the whole screen stack by the login screen, which shows the message if given. */
@@ -87,6 +92,7 @@ export class HomeController extends Controller<HomeState> {
   readonly _conversation = new ConversationMode(this);
   readonly _companySwitching = new CompanySwitching(this);
   readonly _voiceInput = new VoiceInput(this);
+  readonly _resources: AnswerResourceActions;
   #view: HomeViewEffects = noView;
   #messageSeq = 0;
 
@@ -116,6 +122,27 @@ export class HomeController extends Controller<HomeState> {
       platform.microphone,
     );
     this._tts = new TextToSpeechService(platform.tts);
+    this._resources = new AnswerResourceActions({
+      pages: navigation,
+      files: {
+        temporaryFiles: platform.temporaryFiles,
+        files: platform.hostChannels.channel('ostrel_app/files'),
+      },
+      urlOpener: platform.urlOpener,
+      isShown: () => this.mounted(),
+      setError: (message) => {
+        this._setError(message);
+      },
+      lastAnswer: () => ({
+        answer: this.state._answer,
+        fileName: this.state._answerFileName,
+        mimeType: this.state._answerMimeType,
+        fileBytes: this.state._answerFileBytes,
+        documentUrl: this.state._answerDocumentUrl,
+        chartSpec: this.state._answerChartSpec,
+      }),
+      session: () => this._data,
+    });
   }
 
   attachView(view: HomeViewEffects): () => void {
@@ -362,10 +389,23 @@ export class HomeController extends Controller<HomeState> {
 
   exitCarMode = (): Promise<void> => this._conversation.exitCarMode();
 
-  /** Opens an answer's link outside the app. */
-  async _openDocumentUrl(url: string): Promise<void> {
-    await this.platform.urlOpener.open(url).catch(() => false);
+  // ---- answer files, charts and links --------------------------------------------------
+
+  /** Opens an answer's link: an account statement, a thermal document or the outside browser. */
+  _openDocumentUrl(url: string): Promise<void> {
+    return this._resources._openDocumentUrl(url);
   }
+
+  openAnswerFile = (): Promise<void> => this._resources._openAnswerFile();
+
+  openAnswerChart = (): Promise<void> => this._resources._openAnswerChart();
+
+  openAnswerDocument = (): Promise<void> => this._resources._openAnswerDocument();
+
+  openDocumentUrl = (url: string): Promise<void> => this._openDocumentUrl(url);
+
+  entryResources = (entry: ConversationEntry): AnswerResources =>
+    this._resources._entryResources(entry);
 
   // ---- clearing and editing --------------------------------------------------------------
 

@@ -1,5 +1,12 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { TemporaryFiles } from '../ports';
+import { uniqueSuffix } from '../uniqueSuffix';
+
+/**
+ * The folder of the cache directory that holds the folders of opened answer files: the only one
+ * the file provider shares with other apps (res/xml/file_opener_paths.xml, file_paths.xml).
+ */
+export const SHARED_ANSWERS_FOLDER = 'ostrel/answers';
 
 function toBase64(bytes: Uint8Array): string {
   let binary = '';
@@ -44,10 +51,30 @@ export class CapacitorTemporaryFiles implements TemporaryFiles {
     });
     return path;
   }
+
+  async createFolder(prefix: string): Promise<string> {
+    const path = `${SHARED_ANSWERS_FOLDER}/${prefix}${uniqueSuffix()}`;
+    await Filesystem.mkdir({ path, directory: Directory.Cache, recursive: true });
+    return path;
+  }
+
+  async writeAt(path: string, bytes: Uint8Array): Promise<void> {
+    // The plugin writes and closes the file before it answers.
+    await Filesystem.writeFile({ path, data: toBase64(bytes), directory: Directory.Cache });
+  }
 }
 
-/** The device path of a temporary file, for an app that opens it. */
+/**
+ * The device path of an opened answer file, for the app that shows it. Only a file inside one of
+ * the shared answer folders resolves: any other path (absolute, with "..", another folder) is
+ * refused, so nothing else of the app can be handed out.
+ */
 export async function absolutePath(path: string): Promise<string> {
-  if (path.startsWith('/') || path.startsWith('file:')) return path;
+  const parts = path.split('/');
+  const inside =
+    path.startsWith(`${SHARED_ANSWERS_FOLDER}/`) &&
+    parts.length === 4 &&
+    parts.every((p) => p !== '' && p !== '.' && p !== '..');
+  if (!inside) throw new Error('not an answer file');
   return (await Filesystem.getUri({ path, directory: Directory.Cache })).uri;
 }
