@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { SandboxBackOffice } from './backOffice';
+import { resourceAnswerFor } from './resourceAnswers';
 
 /** Faults the browser tests switch on, per gateway address. */
 export type GatewayFault =
@@ -122,6 +123,8 @@ export class SandboxGateway {
   /** Answers that a user's next questions get instead of the demo rules, in order. */
   readonly scripted = new Map<string, Answer[]>();
   questions = 0;
+  /** The address the gateway's own pages (statements, documents) are linked under. */
+  linkBase: () => string = () => 'http://127.0.0.1:8787/';
 
   constructor(private readonly backOffice: SandboxBackOffice) {}
 
@@ -178,7 +181,7 @@ export class SandboxGateway {
       sendJson(res, 400, { detail: 'Pedido JSON inválido.' });
       return true;
     }
-    const reply = this.#reply(body);
+    const reply = await this.#reply(body);
     if (path === '/') {
       sendJson(res, 200, reply.final);
       return true;
@@ -187,7 +190,7 @@ export class SandboxGateway {
     return true;
   }
 
-  #reply(body: Record<string, unknown>): Answer {
+  async #reply(body: Record<string, unknown>): Promise<Answer> {
     const text = (key: string) => {
       const value = body[key];
       return typeof value === 'string' ? value : '';
@@ -219,7 +222,11 @@ export class SandboxGateway {
       };
     }
     const scripted = this.scripted.get(session.user.user)?.shift();
-    return scripted ?? answerFor(prompt, session.empresa);
+    return (
+      scripted ??
+      (await resourceAnswerFor(prompt, this.linkBase())) ??
+      answerFor(prompt, session.empresa)
+    );
   }
 
   #stream(res: ServerResponse, reply: Answer, fault: GatewayFault | undefined): void {

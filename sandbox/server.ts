@@ -5,6 +5,7 @@ import { SandboxPrinter } from './printer';
 import type { SandboxPorts } from './ports';
 import { statusPage } from './statusPage';
 import { serveStatic } from './staticFiles';
+import { serveStatementPage } from './statementPages';
 
 export interface SandboxOptions {
   readonly ports: SandboxPorts;
@@ -60,6 +61,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
   let mainPort = ports.main;
   const backOffice = new SandboxBackOffice(() => `http://${ports.host}:${mainPort}/`);
   const gateway = new SandboxGateway(backOffice);
+  gateway.linkBase = () => `http://${ports.host}:${mainPort}/`;
 
   const handler = (role: Role) => async (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://sandbox.invalid');
@@ -121,6 +123,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
       return;
     }
     if (await gateway.handle(role, req, res)) return;
+    if (req.method === 'GET' && role === 'main' && serveStatementPage(url.pathname, res)) return;
     if (url.pathname.toLowerCase() === '/service.asmx' && role === 'main') {
       await backOffice.handle(req, res);
       return;

@@ -1,11 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
 
-const require = createRequire(import.meta.url);
-
+/** A file of an installed package; these builds are not exported by their packages. */
 function packageFile(name: string): string {
-  return readFileSync(require.resolve(name), 'utf8');
+  return readFileSync(new URL(`../node_modules/${name}`, import.meta.url), 'utf8');
 }
 
 /**

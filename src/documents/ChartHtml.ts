@@ -1,5 +1,6 @@
 import type { JsonMap } from '../config/jsonValues';
 import type { Assets } from '../platform/ports';
+import { inlineScript } from './inlineScript';
 
 /** The chart page's scripts, in the order they run. */
 export const CHART_SCRIPT_ASSETS = [
@@ -32,11 +33,6 @@ function base64(bytes: Uint8Array): string {
 /** The payload the viewer script reads: JSON text, then UTF-8, then Base64. */
 export function encodeChartPayload(spec: JsonMap, errorMessage: string): string {
   return base64(new TextEncoder().encode(JSON.stringify({ spec, errorMessage })));
-}
-
-/** A script's text as an inline script element that no "</script" inside it can end early. */
-function inlineScript(text: string): string {
-  return `<script>${text.replaceAll('</script', '<\\/script')}</script>`;
 }
 
 /**
