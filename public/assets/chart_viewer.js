@@ -1,3 +1,4 @@
+/* global vega, vegaEmbed -- the libraries' scripts run before this one in the chart page */
 // Draws the chart page's payload with Vega-Embed. Runs inside a sandboxed frame: it uses no
 // network, no evaluation (Vega's expression interpreter instead) and follows no link.
 (function () {
@@ -31,7 +32,7 @@
   var payload;
   try {
     payload = readPayload();
-  } catch (e) {
+  } catch {
     showError('Erro ao processar resposta do servidor');
     return;
   }
@@ -51,7 +52,7 @@
     }).catch(function () {
       showError(message);
     });
-  } catch (e) {
+  } catch {
     showError(message);
   }
 })();
