@@ -1,4 +1,5 @@
 import { benchAnswerText } from './answerText';
+import { benchChart } from './chart';
 import { benchFirstScreen } from './firstScreen';
 import { benchHomeRender } from './homeRender';
 import { benchStream } from './stream';
@@ -9,3 +10,4 @@ if (only === undefined || only === 'answer') benchAnswerText();
 if (only === undefined || only === 'stream') await benchStream();
 if (only === undefined || only === 'first-screen') await benchFirstScreen();
 if (only === undefined || only === 'home') await benchHomeRender();
+if (only === undefined || only === 'chart') await benchChart();
