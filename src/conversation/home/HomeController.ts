@@ -25,6 +25,13 @@ import {
 import { CompanySwitching } from './CompanySwitching';
 import { ConversationMode } from './ConversationMode';
 import { VoiceInput } from './VoiceInput';
+import type {
+  AnswerRatingHost,
+  CompanySwitchingHost,
+  ConversationHost,
+  HomeSession,
+  VoiceInputHost,
+} from './homeHosts';
 import { copyText, type CopyContext } from '../copyText';
 import { plainTextForSpeech } from '../htmlText';
 import {
@@ -89,9 +96,11 @@ export class HomeController extends Controller<HomeState> {
   readonly _recorder: AudioRecordingService;
   readonly _googleSpeech: GoogleSpeechService;
   readonly _tts: TextToSpeechService;
-  readonly _conversation = new ConversationMode(this);
-  readonly _companySwitching = new CompanySwitching(this);
-  readonly _voiceInput = new VoiceInput(this);
+  // What the collaborators below may use of this screen: each takes the narrow part it needs.
+  readonly #host = this.#collaboratorHost();
+  readonly _conversation = new ConversationMode(this.#host);
+  readonly _companySwitching = new CompanySwitching(this.#host);
+  readonly _voiceInput = new VoiceInput(this.#host);
   readonly _resources: AnswerResourceActions;
   #view: HomeViewEffects = noView;
   #messageSeq = 0;
@@ -181,12 +190,93 @@ export class HomeController extends Controller<HomeState> {
     };
   }
 
-  /** For the screen's collaborators (conversation, feedback, companies): one state change. */
+  /** One state change from outside the controller's own operations (tests set up state so). */
   _update(patch: Partial<HomeState>): void {
     this.setState(patch);
   }
 
-  _session() {
+  #collaboratorHost(): AnswerRatingHost & VoiceInputHost & ConversationHost & CompanySwitchingHost {
+    // Getters: the services are created in the constructor, after this object.
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the getters below read the live screen
+    const home = this;
+    return {
+      mounted: () => home.mounted(),
+      snapshot: () => home.state,
+      update: (patch) => {
+        home.setState(patch);
+      },
+      get api() {
+        return home._api;
+      },
+      get recorder() {
+        return home._recorder;
+      },
+      get googleSpeech() {
+        return home._googleSpeech;
+      },
+      get tts() {
+        return home._tts;
+      },
+      get data() {
+        return home._data;
+      },
+      get apiUser() {
+        return home._apiUser;
+      },
+      get currentCompanyOption() {
+        return home._currentCompanyOption;
+      },
+      get platform() {
+        return home.platform;
+      },
+      get settings() {
+        return home.settings;
+      },
+      session: () => home._session(),
+      setError: (message) => {
+        home._setError(message);
+      },
+      setQuestionText: (text) => {
+        home._setQuestionText(text);
+      },
+      askNegativeFeedback: () => home._askNegativeFeedback(),
+      showFeedbackMessage: (text, error) => {
+        home.showFeedbackMessage(text, error);
+      },
+      showMessage: (text, durationMs, error) => {
+        home._showMessage(text, durationMs, error);
+      },
+      startQuestion: (question, alongside) => home._startQuestion(question, alongside),
+      progressConversationEntry: (id, text) => {
+        home._progressConversationEntry(id, text);
+      },
+      completeConversationEntry: (id, response) => {
+        home._completeConversationEntry(id, response);
+      },
+      failConversationEntry: (id, message) => {
+        home._failConversationEntry(id, message);
+      },
+      applyPerguntaResponse: (response) => {
+        home._applyPerguntaResponse(response);
+      },
+      scrollToAnswer: () => {
+        home._scrollToAnswer();
+      },
+      speak: (text) => home._speak(text),
+      openDocumentUrl: (url) => home._openDocumentUrl(url),
+      log: (line) => {
+        home._log(line);
+      },
+      logout: (message) => {
+        home._logout(message);
+      },
+      replaceWithHome: (data) => {
+        home._replaceWithHome(data);
+      },
+    };
+  }
+
+  _session(): HomeSession {
     const data = this._data;
     return {
       empresa: data.empresa,
@@ -368,7 +458,7 @@ export class HomeController extends Controller<HomeState> {
     question: string | undefined,
     responseId: string | undefined,
   ): Promise<void> {
-    return sendAnswerFeedback(this, answer, ok, question, responseId);
+    return sendAnswerFeedback(this.#host, answer, ok, question, responseId);
   }
 
   // ---- voice conversation and car mode ------------------------------------------------
@@ -590,14 +680,6 @@ export class HomeController extends Controller<HomeState> {
   }
 
   // ---- companies -------------------------------------------------------------------------
-
-  get _platform(): Platform {
-    return this.platform;
-  }
-
-  get _settings(): Settings {
-    return this.settings;
-  }
 
   _log(line: string): void {
     this.platform.log.debug(line);
