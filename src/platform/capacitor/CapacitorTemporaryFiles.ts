@@ -1,12 +1,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { TemporaryFiles } from '../ports';
 import { uniqueSuffix } from '../uniqueSuffix';
-
-/**
- * The folder of the cache directory that holds the folders of opened answer files: the only one
- * the file provider shares with other apps (res/xml/file_opener_paths.xml, file_paths.xml).
- */
-export const SHARED_ANSWERS_FOLDER = 'ostrel/answers';
+import { isSharedAnswerFile, SHARED_ANSWERS_FOLDER } from './sharedAnswerPath';
 
 function toBase64(bytes: Uint8Array): string {
   let binary = '';
@@ -70,11 +65,6 @@ export class CapacitorTemporaryFiles implements TemporaryFiles {
  * refused, so nothing else of the app can be handed out.
  */
 export async function absolutePath(path: string): Promise<string> {
-  const parts = path.split('/');
-  const inside =
-    path.startsWith(`${SHARED_ANSWERS_FOLDER}/`) &&
-    parts.length === 4 &&
-    parts.every((p) => p !== '' && p !== '.' && p !== '..');
-  if (!inside) throw new Error('not an answer file');
+  if (!isSharedAnswerFile(path)) throw new Error('not an answer file');
   return (await Filesystem.getUri({ path, directory: Directory.Cache })).uri;
 }
