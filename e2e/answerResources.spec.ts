@@ -39,6 +39,9 @@ async function answerFolders(page: Page): Promise<Record<string, Record<string, 
 }
 
 test.describe('answer resources', () => {
+  // Two journeys queue answers for the same sandbox user.
+  test.describe.configure({ mode: 'serial' });
+
   test('a spreadsheet answer is written under the temporary folder and offered with its sanitized name', async ({
     page,
   }) => {
@@ -124,6 +127,46 @@ test.describe('answer resources', () => {
     await expect(message).toHaveCount(0, { timeout: 6000 });
     await page.waitForTimeout(500);
     await expect(message).toHaveCount(0);
+  });
+
+  test('a chart mark that links somewhere opens nothing when pressed', async ({ page }) => {
+    await HomePage.queueAnswers(RUI.user, [
+      {
+        final: {
+          resposta: 'Vendas com ligação.',
+          fim: 1,
+          chart_spec: {
+            data: { values: [{ mês: 'Março', total: 10 }] },
+            mark: 'bar',
+            encoding: {
+              x: { field: 'mês', type: 'nominal' },
+              y: { field: 'total', type: 'quantitative' },
+              href: { value: 'https://127.0.0.1:9/detalhe' },
+            },
+          },
+        },
+      },
+    ]);
+    const home = await HomePage.signedIn(page, RUI);
+    await home.ask('Vendas com ligação');
+    await home.turn(0).getByRole('button', { name: 'Grafico' }).click();
+    const chart = page.frameLocator('[data-testid="chart-frame"]');
+    const bar = chart.locator('svg .mark-rect path').first();
+    await bar.waitFor();
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(request.url()));
+    const popups: unknown[] = [];
+    page.on('popup', (popup) => popups.push(popup));
+    await bar.click();
+    await page.waitForTimeout(500);
+    expect(requests).toEqual([]);
+    expect(popups).toEqual([]);
+    expect(
+      page
+        .frames()
+        .find((f) => f !== page.mainFrame())
+        ?.url(),
+    ).toBe('about:srcdoc');
   });
 
   test('a thermal document link reaches its screen', async ({ page }) => {
