@@ -97,10 +97,10 @@ export class HomeController extends Controller<HomeState> {
   readonly _googleSpeech: GoogleSpeechService;
   readonly _tts: TextToSpeechService;
   // What the collaborators below may use of this screen: each takes the narrow part it needs.
-  readonly #host = this.#collaboratorHost();
-  readonly _conversation = new ConversationMode(this.#host);
-  readonly _companySwitching = new CompanySwitching(this.#host);
-  readonly _voiceInput = new VoiceInput(this.#host);
+  readonly #host: AnswerRatingHost & VoiceInputHost & ConversationHost & CompanySwitchingHost;
+  readonly _conversation: ConversationMode;
+  readonly _companySwitching: CompanySwitching;
+  readonly _voiceInput: VoiceInput;
   readonly _resources: AnswerResourceActions;
   #view: HomeViewEffects = noView;
   #messageSeq = 0;
@@ -131,6 +131,10 @@ export class HomeController extends Controller<HomeState> {
       platform.microphone,
     );
     this._tts = new TextToSpeechService(platform.tts);
+    this.#host = this.#collaboratorHost();
+    this._conversation = new ConversationMode(this.#host);
+    this._companySwitching = new CompanySwitching(this.#host);
+    this._voiceInput = new VoiceInput(this.#host);
     this._resources = new AnswerResourceActions({
       pages: navigation,
       files: {
@@ -139,9 +143,7 @@ export class HomeController extends Controller<HomeState> {
       },
       urlOpener: platform.urlOpener,
       isShown: () => this.mounted(),
-      setError: (message) => {
-        this._setError(message);
-      },
+      setError: (message) => this._setError(message),
       lastAnswer: () => ({
         answer: this.state._answer,
         fileName: this.state._answerFileName,
@@ -196,27 +198,17 @@ export class HomeController extends Controller<HomeState> {
   }
 
   #collaboratorHost(): AnswerRatingHost & VoiceInputHost & ConversationHost & CompanySwitchingHost {
-    // Getters: the services are created in the constructor, after this object.
+    // Getters for what changes during the screen's life (the session after a company switch).
     // eslint-disable-next-line @typescript-eslint/no-this-alias -- the getters below read the live screen
     const home = this;
     return {
       mounted: () => home.mounted(),
       snapshot: () => home.state,
-      update: (patch) => {
-        home.setState(patch);
-      },
-      get api() {
-        return home._api;
-      },
-      get recorder() {
-        return home._recorder;
-      },
-      get googleSpeech() {
-        return home._googleSpeech;
-      },
-      get tts() {
-        return home._tts;
-      },
+      update: (patch) => home.setState(patch),
+      api: home._api,
+      recorder: home._recorder,
+      googleSpeech: home._googleSpeech,
+      tts: home._tts,
       get data() {
         return home._data;
       },
@@ -226,53 +218,25 @@ export class HomeController extends Controller<HomeState> {
       get currentCompanyOption() {
         return home._currentCompanyOption;
       },
-      get platform() {
-        return home.platform;
-      },
-      get settings() {
-        return home.settings;
-      },
+      platform: home.platform,
+      settings: home.settings,
       session: () => home._session(),
-      setError: (message) => {
-        home._setError(message);
-      },
-      setQuestionText: (text) => {
-        home._setQuestionText(text);
-      },
+      setError: (message) => home._setError(message),
+      setQuestionText: (text) => home._setQuestionText(text),
       askNegativeFeedback: () => home._askNegativeFeedback(),
-      showFeedbackMessage: (text, error) => {
-        home.showFeedbackMessage(text, error);
-      },
-      showMessage: (text, durationMs, error) => {
-        home._showMessage(text, durationMs, error);
-      },
+      showFeedbackMessage: (text, error) => home.showFeedbackMessage(text, error),
+      showMessage: (text, durationMs, error) => home._showMessage(text, durationMs, error),
       startQuestion: (question, alongside) => home._startQuestion(question, alongside),
-      progressConversationEntry: (id, text) => {
-        home._progressConversationEntry(id, text);
-      },
-      completeConversationEntry: (id, response) => {
-        home._completeConversationEntry(id, response);
-      },
-      failConversationEntry: (id, message) => {
-        home._failConversationEntry(id, message);
-      },
-      applyPerguntaResponse: (response) => {
-        home._applyPerguntaResponse(response);
-      },
-      scrollToAnswer: () => {
-        home._scrollToAnswer();
-      },
+      progressConversationEntry: (id, text) => home._progressConversationEntry(id, text),
+      completeConversationEntry: (id, response) => home._completeConversationEntry(id, response),
+      failConversationEntry: (id, message) => home._failConversationEntry(id, message),
+      applyPerguntaResponse: (response) => home._applyPerguntaResponse(response),
+      scrollToAnswer: () => home._scrollToAnswer(),
       speak: (text) => home._speak(text),
       openDocumentUrl: (url) => home._openDocumentUrl(url),
-      log: (line) => {
-        home._log(line);
-      },
-      logout: (message) => {
-        home._logout(message);
-      },
-      replaceWithHome: (data) => {
-        home._replaceWithHome(data);
-      },
+      log: (line) => home._log(line),
+      logout: (message) => home._logout(message),
+      replaceWithHome: (data) => home._replaceWithHome(data),
     };
   }
 
