@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from '../e2e/chromium';
 import { chartLibraryAssets } from '../scripts/chartAssets';
+import { inlineScript } from '../src/documents/inlineScript';
 import { buildSandboxApp } from '../sandbox/buildApp';
 import { startSandbox } from '../sandbox/server';
 
@@ -38,9 +39,7 @@ async function freePort(): Promise<number> {
 
 /** The floor: a bare page that inlines the same three libraries and draws the same spec. */
 function floorPage(spec: Record<string, unknown>): string {
-  const scripts = Object.values(chartLibraryAssets())
-    .map((text) => `<script>${text.replaceAll('</script', '<\\/script')}</script>`)
-    .join('\n');
+  const scripts = Object.values(chartLibraryAssets()).map(inlineScript).join('\n');
   const draw = `vegaEmbed('#chart', ${JSON.stringify(spec)}, { actions: false, renderer: 'svg', ast: true, expr: vega.expressionInterpreter });`;
   return `<!doctype html><html><head><meta charset="utf-8"></head><body><div id="chart"></div>\n${scripts}\n<script>${draw}</script></body></html>`;
 }
