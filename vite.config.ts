@@ -1,6 +1,8 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { sandboxBuildSettings, sandboxPorts } from './sandbox/ports.ts';
+import { chartAssetsPlugin } from './scripts/chartAssets.ts';
+import { contentSecurityPolicyPlugin, originsOf } from './scripts/contentSecurityPolicy.ts';
 
 export default defineConfig(({ mode }) => {
   // A sandbox build talks to the local sandbox; a variable set in the environment still wins.
@@ -13,9 +15,18 @@ export default defineConfig(({ mode }) => {
           ]),
         )
       : {};
+  // A sandbox build also talks to and frames the sandbox's own loopback addresses.
+  const loopbackOrigins =
+    mode === 'sandbox'
+      ? originsOf(
+          ['VITE_OSTREL_GATEWAY', 'VITE_OSTREL_GATEWAY_FALLBACK', 'VITE_OSTREL_DEMO_ENDPOINT'].map(
+            (key) => JSON.parse(sandboxDefines[`import.meta.env.${key}`] ?? '""') as string,
+          ),
+        )
+      : [];
   return {
     base: './',
-    plugins: [react()],
+    plugins: [react(), chartAssetsPlugin(), contentSecurityPolicyPlugin(loopbackOrigins)],
     define: sandboxDefines,
     build: {
       outDir: process.env.OSTREL_OUT_DIR ?? 'dist',

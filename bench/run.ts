@@ -1,4 +1,5 @@
 import { benchAnswerText } from './answerText';
+import { benchChart } from './chart';
 import { benchFirstScreen } from './firstScreen';
 import { benchHomeRender } from './homeRender';
 import { benchSaft } from './saft';
@@ -19,3 +20,4 @@ if (only === undefined || only === 'saft') await benchSaft();
 if (only === undefined || only === 'upload') await benchUpload();
 if (only === undefined || only === 'update') await benchUpdate();
 if (only === undefined || only === 'preview') await benchPreview();
+if (only === undefined || only === 'chart') await benchChart();

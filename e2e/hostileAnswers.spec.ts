@@ -1,6 +1,6 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { HomePage } from './pages/HomePage';
 import { installSpeechStubs } from './speechStubs';
 

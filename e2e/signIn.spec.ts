@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { AppPage } from './pages/AppPage';
 import { LoginPage } from './pages/LoginPage';
 
@@ -44,7 +44,14 @@ test.describe('sign-in', () => {
   });
 
   test('an unreachable back-office gives "Falha ao conectar com o servidor"', async ({ page }) => {
-    await new AppPage(page).open({ app_config: LoginPage.configFor('127.0.0.1:9') });
+    // Over https: the app's policy lets plain http reach the sandbox's own addresses only.
+    const closed = JSON.stringify({
+      apiConfigurations: [
+        { id: 'api_1', description: 'Fechado', server: '127.0.0.1:9', useHttps: true },
+      ],
+      activeApiId: 'api_1',
+    });
+    await new AppPage(page).open({ app_config: closed });
     const login = new LoginPage(page);
     await login.ready();
     await login.signInWith('ana.silva', 'Sandbox#2026');

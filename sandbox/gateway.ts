@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { SandboxBackOffice } from './backOffice';
 import { SaftService } from './saft/SaftService';
+import { resourceAnswerFor } from './resourceAnswers';
 
 /** Faults the browser tests switch on, per gateway address. */
 export type GatewayFault =
@@ -127,6 +128,8 @@ export class SandboxGateway {
   questions = 0;
   /** The SAF-T (PT) validator tool. */
   readonly saft = new SaftService();
+  /** The address the gateway's own pages (statements, documents) are linked under. */
+  linkBase: () => string = () => 'http://127.0.0.1:8787/';
 
   constructor(private readonly backOffice: SandboxBackOffice) {}
 
@@ -184,7 +187,7 @@ export class SandboxGateway {
       sendJson(res, 400, { detail: 'Pedido JSON inválido.' });
       return true;
     }
-    const reply = this.#reply(body);
+    const reply = await this.#reply(body);
     if (path === '/') {
       sendJson(res, 200, reply.final);
       return true;
@@ -193,7 +196,7 @@ export class SandboxGateway {
     return true;
   }
 
-  #reply(body: Record<string, unknown>): Answer {
+  async #reply(body: Record<string, unknown>): Promise<Answer> {
     const text = (key: string) => {
       const value = body[key];
       return typeof value === 'string' ? value : '';
@@ -227,7 +230,11 @@ export class SandboxGateway {
     const queue = this.scripted.get(session.user.user) ?? [];
     const next = queue.findIndex((a) => a.question === undefined || prompt.includes(a.question));
     const scripted = next < 0 ? undefined : queue.splice(next, 1)[0];
-    return scripted ?? answerFor(prompt, session.empresa);
+    return (
+      scripted ??
+      (await resourceAnswerFor(prompt, this.linkBase())) ??
+      answerFor(prompt, session.empresa)
+    );
   }
 
   #stream(res: ServerResponse, reply: Answer, fault: GatewayFault | undefined): void {

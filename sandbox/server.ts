@@ -8,6 +8,7 @@ import { serveStatic } from './staticFiles';
 import { handlePrinting } from './printing';
 import { SandboxUpdates } from './updates';
 import { SandboxToolStores } from './toolStores';
+import { serveStatementPage } from './statementPages';
 
 export interface SandboxOptions {
   readonly ports: SandboxPorts;
@@ -73,6 +74,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
   const gateway = new SandboxGateway(backOffice);
   const updates = new SandboxUpdates(() => `http://${ports.host}:${mainPort}`);
   const toolStores = await SandboxToolStores.open(options.dataDir);
+  gateway.linkBase = () => `http://${ports.host}:${mainPort}/`;
 
   const handler = (role: Role) => async (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://sandbox.invalid');
@@ -139,6 +141,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     if (role === 'main' && (await updates.handle(req, res, url))) return;
     if (role === 'main' && (await toolStores.handle(req, res))) return;
     if (await gateway.handle(role, req, res)) return;
+    if (req.method === 'GET' && role === 'main' && serveStatementPage(url.pathname, res)) return;
     if (url.pathname.toLowerCase() === '/service.asmx' && role === 'main') {
       await backOffice.handle(req, res);
       return;

@@ -1,7 +1,8 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
+import { policyOfPage } from './appPolicy';
 
 const TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -55,11 +56,15 @@ export async function serveStatic(
       .end('The app is not built. Run "npm start", which builds it first.');
     return;
   }
+  // The app's page is served with the policy its meta element carries.
+  const policy = file === index ? policyOfPage(await readFile(file, 'utf8')) : undefined;
+  if (policy !== undefined) res.setHeader('content-security-policy', policy);
   res.writeHead(200, {
     'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
     'content-length': String(info.size),
     'cache-control': file === index ? 'no-cache' : 'public, max-age=31536000, immutable',
     'x-content-type-options': 'nosniff',
   });
+
   createReadStream(file).pipe(res);
 }

@@ -3,8 +3,10 @@ import type { ConfigSaveResult } from '../config/ConfigSaveResult';
 import type { GlobalData } from '../session/GlobalData';
 import type { LoadedLogin } from '../session/LoginController';
 import { LoginScreen } from '../session/LoginScreen';
-import type { NativeGatewayTool } from '../tools/NativeGatewayTool';
 import type { Navigator, Page } from '../ui/Navigator';
+import { resourcePages } from './documentRoutes';
+
+export { gatewayToolPage, thermalDocumentPage } from './documentRoutes';
 
 // Only the login screen belongs to the first view; the others load when first opened.
 const HomeScreen = lazy(() =>
@@ -15,14 +17,6 @@ const ManualScreen = lazy(() =>
 );
 const ConfigScreen = lazy(() =>
   import('../config/ConfigScreen').then((m) => ({ default: m.ConfigScreen })),
-);
-const ThermalDocumentScreen = lazy(() =>
-  import('../documents/thermal/ThermalDocumentScreen').then((m) => ({
-    default: m.ThermalDocumentScreen,
-  })),
-);
-const NativeGatewayScreen = lazy(() =>
-  import('../tools/NativeGatewayScreen').then((m) => ({ default: m.NativeGatewayScreen })),
 );
 
 /**
@@ -56,7 +50,7 @@ export function homePage(navigator: Navigator, data: GlobalData): Page {
             openSettings: () => navigator.push<ConfigSaveResult>(configPage(navigator, true)),
             logout: (message) => navigator.resetTo(loginPage(navigator, message)),
             replaceWithHome: (next) => navigator.replace(homePage(navigator, next)),
-            openThermalDocument: (url) => openThermalDocument(navigator, url),
+            ...resourcePages(navigator),
             openManual: (localeCode) => void navigator.push(manualPage(navigator, localeCode)),
           }}
         />
@@ -100,44 +94,6 @@ export function configPage(navigator: Navigator, fromHome: boolean): Page {
       </Suspense>
     ),
   };
-}
-
-/** A fiscal document's page with its print action. */
-export function thermalDocumentPage(navigator: Navigator, url: string): Page {
-  return {
-    name: 'thermal-document',
-    build: () => (
-      <Suspense fallback={null}>
-        <ThermalDocumentScreen url={url} navigation={{ close: () => navigator.pop() }} />
-      </Suspense>
-    ),
-  };
-}
-
-/** A gateway tool opened from an answer's tool file. */
-export function gatewayToolPage(
-  navigator: Navigator,
-  tool: NativeGatewayTool,
-  data: GlobalData,
-): Page {
-  return {
-    name: `tool-${tool}`,
-    build: () => (
-      <Suspense fallback={null}>
-        <NativeGatewayScreen
-          tool={tool}
-          data={data}
-          navigation={{ close: () => navigator.pop() }}
-        />
-      </Suspense>
-    ),
-  };
-}
-
-/** Opens the document screen and waits until it is closed. */
-export async function openThermalDocument(navigator: Navigator, url: string): Promise<boolean> {
-  await navigator.push(thermalDocumentPage(navigator, url));
-  return true;
 }
 
 /** The one named route. */

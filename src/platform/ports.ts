@@ -45,6 +45,10 @@ export interface TemporaryFiles {
   create(name: string): Promise<TemporaryFileWriter>;
   /** Deletes the file; nothing happens when there is none. */
   delete(path: string): Promise<void>;
+  /** Creates a new folder of temporary files whose unique name begins with `prefix`; its path. */
+  createFolder(prefix: string): Promise<string>;
+  /** Writes a new file at a path inside a folder made by `createFolder`, flushed to storage. */
+  writeAt(path: string, bytes: Uint8Array): Promise<void>;
 }
 
 /** A temporary file being written: pieces are appended in order, never held together in memory. */

@@ -82,6 +82,10 @@ export async function setupHome(
     logout: vi.fn(),
     replaceWithHome: vi.fn(),
     openManual: vi.fn(),
+    openChart: vi.fn(() => Promise.resolve()),
+    openAccountStatement: vi.fn(() => Promise.resolve(true)),
+    openThermalDocument: vi.fn(() => Promise.resolve(true)),
+    openGatewayTool: vi.fn(() => Promise.resolve()),
   };
   const [base, fallback] = options.bases ?? [gw.server.url, gw.server.url];
   const home = new HomeController(

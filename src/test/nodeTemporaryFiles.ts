@@ -1,5 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import { open, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdtemp, open, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import type { TemporaryFileWriter, TemporaryFiles } from '../platform/ports';
@@ -41,6 +41,14 @@ export class NodeTemporaryFiles implements TemporaryFiles {
 
   async delete(path: string): Promise<void> {
     await rm(path, { force: true });
+  }
+
+  async createFolder(prefix: string): Promise<string> {
+    return mkdtemp(join(this.directory, basename(prefix)));
+  }
+
+  async writeAt(path: string, bytes: Uint8Array): Promise<void> {
+    await writeFile(path, bytes);
   }
 
   removeAll(): void {

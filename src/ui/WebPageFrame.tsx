@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef } from 'react';
-import { probeMainFrame, type ProbeVerdict } from './mainFrameProbe';
+import { isWebAddress, probeMainFrame, type ProbeVerdict } from './mainFrameProbe';
 
 /**
  * A web page shown inside the app, filling its parent. The request carries nothing of the app
@@ -10,7 +10,8 @@ import { probeMainFrame, type ProbeVerdict } from './mainFrameProbe';
  *
  * `onFirstFinish` is called once, when the page has loaded and its address answered;
  * `onMainFrameError` once, when the page's own address could not be reached. Failures of the
- * page's images, scripts or styles call neither. Only one of the two is ever called.
+ * page's images, scripts or styles call neither. Only one of the two is ever called. A text that
+ * is no absolute http(s) address is not loaded at all and counts as a main-frame failure.
  */
 export function WebPageFrame({
   url,
@@ -63,7 +64,7 @@ export function WebPageFrame({
   return (
     <Box
       component="iframe"
-      src={url}
+      src={isWebAddress(url) ? url : undefined}
       title={title}
       referrerPolicy="no-referrer"
       sandbox="allow-scripts allow-forms"

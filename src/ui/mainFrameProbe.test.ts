@@ -43,6 +43,8 @@ describe('probeMainFrame', () => {
   it('reports a refused connection and a text that is no address as unreachable', async () => {
     expect(await probeMainFrame(`http://127.0.0.1:${await closedPort()}/x`)).toBe('unreachable');
     expect(await probeMainFrame('not an address')).toBe('unreachable');
+    expect(await probeMainFrame('/api/entity/account/1')).toBe('unreachable');
+    expect(await probeMainFrame('javascript:alert(1)')).toBe('unreachable');
   });
 
   it('gives no verdict when the server does not answer in time', async () => {

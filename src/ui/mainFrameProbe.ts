@@ -4,6 +4,16 @@ export const MAIN_FRAME_PROBE_MS = 15_000;
 /** What a probe learnt about an address: it answered, it could not be reached, or no verdict. */
 export type ProbeVerdict = 'reachable' | 'unreachable' | 'unknown';
 
+/** Whether the text is an absolute http or https address, the only kind a frame here loads. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
 /**
  * A browser does not tell a page whether a cross-origin frame's document failed to load: the
  * frame fires "load" for the browser's own error page as well. So the address the frame loads
@@ -17,13 +27,9 @@ export async function probeMainFrame(
   timeoutMs: number = MAIN_FRAME_PROBE_MS,
   fetchFn: typeof fetch = (input, init) => fetch(input, init),
 ): Promise<ProbeVerdict> {
-  let address: URL;
-  try {
-    address = new URL(url);
-  } catch {
-    return 'unreachable';
-  }
-  if (address.protocol !== 'https:' && address.protocol !== 'http:') return 'unknown';
+  // Anything else (a relative reference, another scheme) is never loaded, so it cannot be shown.
+  if (!isWebAddress(url)) return 'unreachable';
+  const address = new URL(url);
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), timeoutMs);
   try {

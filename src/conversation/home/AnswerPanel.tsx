@@ -3,6 +3,7 @@ import Divider from '@mui/material/Divider';
 import { splitLiteralFonteBlock } from '../answerSources';
 import { AnswerHeader, QuestionHeader } from './answerParts';
 import { AnswerBody } from './AnswerBody';
+import { LastAnswerActions } from './AnswerResourcesRow';
 import { FeedbackButtons } from './FeedbackButtons';
 import { Panel } from './panels';
 import type { TurnActions } from './turnActions';
@@ -12,6 +13,7 @@ export function AnswerPanel({
   question,
   answer,
   requestId,
+  resources,
   editingAllowed,
   feedbackValue,
   feedbackInProgress,
@@ -21,6 +23,7 @@ export function AnswerPanel({
   readonly question: string | undefined;
   readonly answer: string | undefined;
   readonly requestId: string | undefined;
+  readonly resources: Parameters<typeof LastAnswerActions>[0]['answer'];
   readonly editingAllowed: boolean;
   readonly feedbackValue: boolean | undefined;
   readonly feedbackInProgress: boolean;
@@ -62,6 +65,7 @@ export function AnswerPanel({
           onRate={(ok) => actions.rate(answer ?? '', ok, question ?? '', requestId)}
         />
       )}
+      <LastAnswerActions answer={resources} openers={actions.lastAnswer} />
     </Panel>
   );
 }

@@ -7,7 +7,7 @@ import { autoContextJson, type GlobalData } from '../../session/GlobalData';
 import { AUTO_CONTEXT_KEY, USERNAME_KEY } from '../../session/LoginController';
 import { firstElementsByLocalName, parseStrictXml, textContent } from '../../shared/strictXml';
 import { CompanyRecoveryException, CompanySwitchService } from './CompanySwitchService';
-import type { HomeController } from './HomeController';
+import type { CompanySwitchingHost } from './homeHosts';
 import { refusesNewAction, type EmpresaOption } from './HomeState';
 import { RETRY_COMPANIES } from './TopIdentity';
 
@@ -67,39 +67,39 @@ export function parseCompanyOptions(resposta: string, current: EmpresaOption): E
 export class CompanySwitching {
   readonly _companySwitchService = new CompanySwitchService();
 
-  constructor(private readonly home: HomeController) {}
+  constructor(private readonly home: CompanySwitchingHost) {}
 
   async _loadAccessibleCompanies(showError = false): Promise<void> {
     const home = this.home;
     if (home.snapshot()._loadingCompanies) return;
-    home._update({ _loadingCompanies: true, _companiesError: undefined });
-    const current = home._currentCompanyOption;
+    home.update({ _loadingCompanies: true, _companiesError: undefined });
+    const current = home.currentCompanyOption;
     try {
-      const answer = await home._api.enviarPergunta({
-        ...home._session(),
+      const answer = await home.api.enviarPergunta({
+        ...home.session(),
         prompt: 'command empresas_acesso',
         quem: 'Ostrel',
       });
       const list = parseCompanyOptions(answer.resposta, current);
       if (!home.mounted()) return;
-      home._update({ _companies: list, _companiesLoaded: true, _companiesError: undefined });
+      home.update({ _companies: list, _companiesLoaded: true, _companiesError: undefined });
     } catch (error) {
       if (error instanceof ApiException) {
         if (!home.mounted()) return;
-        home._log(`Ostrel empresas: ${error.detail}`);
+        home.log(`Ostrel empresas: ${error.detail}`);
       } else {
-        home._log(`Ostrel empresas: ${String(error)}`);
-        if (error instanceof Error && error.stack !== undefined) home._log(error.stack);
+        home.log(`Ostrel empresas: ${String(error)}`);
+        if (error instanceof Error && error.stack !== undefined) home.log(error.stack);
         if (!home.mounted()) return;
       }
-      home._update({
+      home.update({
         _companies: [current],
         _companiesLoaded: true,
         _companiesError: companyMessages.loadFailed,
       });
       if (showError) this._showCompanyMessage(companyMessages.loadFailed);
     } finally {
-      if (home.mounted()) home._update({ _loadingCompanies: false });
+      if (home.mounted()) home.update({ _loadingCompanies: false });
     }
   }
 
@@ -116,11 +116,11 @@ export class CompanySwitching {
       return;
     }
     const code = codeOf(value ?? '');
-    if (code !== '' && code !== codeOf(this.home._data.empresa)) await this._switchCompany(code);
+    if (code !== '' && code !== codeOf(this.home.data.empresa)) await this._switchCompany(code);
   }
 
   _showCompanyMessage(text: string): void {
-    this.home._showMessage(tr(text), 4000, true);
+    this.home.showMessage(tr(text), 4000, true);
   }
 
   async _loginSelectedCompany(
@@ -136,9 +136,9 @@ export class CompanySwitching {
       user,
       password,
       deviceId,
-      home._settings.serviceNamespace,
+      home.settings.serviceNamespace,
     );
-    const transport = new SharedFunctions({ ...home._platform, settings: home._settings });
+    const transport = new SharedFunctions({ ...home.platform, settings: home.settings });
     const reply = await transport.soapPost(envelope, 'Mudar empresa');
     if (reply === undefined || reply.trim() === '')
       throw new ApiException(companyMessages.noSession);
@@ -184,7 +184,7 @@ export class CompanySwitching {
 
   async _persistCompanyContext(data: GlobalData): Promise<void> {
     try {
-      await this.home._platform.preferences.set(AUTO_CONTEXT_KEY, autoContextJson(data));
+      await this.home.platform.preferences.set(AUTO_CONTEXT_KEY, autoContextJson(data));
     } catch {
       throw new ApiException(companyMessages.notStored);
     }
@@ -198,33 +198,31 @@ export class CompanySwitching {
       descricao: '',
       nivel: '',
     };
-    const level = (option.nivel.trim() !== '' ? option.nivel : home._data.nivel).trim();
-    home._update({
+    const level = (option.nivel.trim() !== '' ? option.nivel : home.data.nivel).trim();
+    home.update({
       _switchingCompany: true,
       _error: undefined,
       _conversationStatus: companyMessages.switching,
     });
     const closeDialog = () => {
-      if (home.snapshot().switchDialogOpen) home._update({ switchDialogOpen: false });
+      if (home.snapshot().switchDialogOpen) home.update({ switchDialogOpen: false });
     };
     try {
       const { DeviceIdentityService } = await import('../../session/signInPipeline');
-      const user = ((await home._platform.preferences.get(USERNAME_KEY)) ?? home._apiUser).trim();
+      const user = ((await home.platform.preferences.get(USERNAME_KEY)) ?? home.apiUser).trim();
       const password = (
-        await new CredentialStore(home._platform.secureStore).readPassword(
-          home._platform.preferences,
-        )
+        await new CredentialStore(home.platform.secureStore).readPassword(home.platform.preferences)
       ).trim();
       if (user === '' || password === '') throw new ApiException(companyMessages.signInAgain);
-      const deviceId = await DeviceIdentityService.loginDeviceId(home._platform.hostChannels);
+      const deviceId = await DeviceIdentityService.loginDeviceId(home.platform.hostChannels);
       if (!home.mounted()) return;
-      home._update({ switchDialogOpen: true });
-      const previous = home._data;
+      home.update({ switchDialogOpen: true });
+      const previous = home.data;
       const result = await this._companySwitchService.switchTo(option.codigo, previous, {
         select: async (from, to) => {
           const back = to === previous.empresa;
-          const reply = await home._api.trocarEmpresaSessao({
-            user: home._apiUser,
+          const reply = await home.api.trocarEmpresaSessao({
+            user: home.apiUser,
             empresa_atual: from,
             sessao_atual: previous.sessao,
             empresa: to,
@@ -241,31 +239,31 @@ export class CompanySwitching {
       if (!home.mounted()) return;
       closeDialog();
       if (result.restoredPrevious) {
-        home._update({ _dataOverride: result.data });
-        home._setError(companyMessages.restored);
+        home.update({ _dataOverride: result.data });
+        home.setError(companyMessages.restored);
       } else {
-        home._replaceWithHome(result.data);
+        home.replaceWithHome(result.data);
       }
     } catch (error) {
       if (error instanceof CompanyRecoveryException) {
         try {
-          await home._platform.preferences.remove(AUTO_CONTEXT_KEY);
+          await home.platform.preferences.remove(AUTO_CONTEXT_KEY);
         } catch {
-          home._log('Ostrel: falha ao limpar o contexto da sessão inválida.');
+          home.log('Ostrel: falha ao limpar o contexto da sessão inválida.');
         }
         if (!home.mounted()) return;
         closeDialog();
         // The login screen that replaces this one shows the message.
-        home._logout(tr(companyMessages.recoveryFailed));
+        home.logout(tr(companyMessages.recoveryFailed));
       } else if (error instanceof ApiException) {
-        home._setError(error.detail);
+        home.setError(error.detail);
       } else {
-        home._setError(companyMessages.failed);
+        home.setError(companyMessages.failed);
       }
     } finally {
       if (home.mounted()) {
         closeDialog();
-        home._update({ _switchingCompany: false, _conversationStatus: undefined });
+        home.update({ _switchingCompany: false, _conversationStatus: undefined });
       }
     }
   }

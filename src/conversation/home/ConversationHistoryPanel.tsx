@@ -9,6 +9,7 @@ import { FeedbackButtons } from './FeedbackButtons';
 import type { ConversationEntry } from '../ConversationEntry';
 import { AnswerHeader, QuestionHeader } from './answerParts';
 import { AnswerBody } from './AnswerBody';
+import { AnswerResourcesRow } from './AnswerResourcesRow';
 import { DARK_RED, Panel } from './panels';
 import type { TurnActions } from './turnActions';
 
@@ -93,6 +94,7 @@ export const ConversationTurn = memo(function ConversationTurn({
             <Box sx={{ border: '1px solid #e0e4ea', borderRadius: 2, p: 1.5 }}>
               <AnswerBody body={body.trim()} onAskSuggestion={actions.askSuggestion} />
             </Box>
+            <AnswerResourcesRow resources={actions.entryResources(entry)} />
             <FeedbackButtons
               value={feedbackValue}
               inProgress={feedbackInProgress}

@@ -173,7 +173,7 @@ describe('conversation mode', () => {
   });
 
   it('opens a link answer without its closing punctuation and ends, speaking nothing', async () => {
-    const { home, next, platform } = await setupHome();
+    const { home, next, platform, navigation } = await setupHome();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const speech = scriptedListening(platform);
     home._startConversation();
@@ -202,6 +202,22 @@ describe('conversation mode', () => {
     expect(platform.urlOpener.opened).toHaveLength(1);
     expect(platform.tts.spoken).toEqual(['Ficheiro']);
     await home._stopConversation();
+
+    // A statement link opens the statement screen, not the outside browser.
+    home._startConversation();
+    await speech.hear('conta');
+    (await next()).res.end(
+      line({
+        resposta: 'Conta',
+        fim: 1,
+        attachments: [{ label: 'Conta', url: 'https://gw.example/entity/account/7' }],
+      }),
+    );
+    await runUntil(() => !home.snapshot()._conversationActive);
+    expect(navigation.openAccountStatement).toHaveBeenCalledWith(
+      'https://gw.example/entity/account/7',
+    );
+    expect(platform.urlOpener.opened).toHaveLength(1);
   });
 
   it('car mode forces the voice settings and gives back the text-only ones on exit', async () => {

@@ -5,7 +5,7 @@ import { GoogleSpeechException } from '../../voice/GoogleSpeechService';
 import { splitLiteralFonteBlock } from '../answerSources';
 import { _conversationResponseUrl } from '../conversationLinks';
 import { plainTextForSpeech } from '../htmlText';
-import type { HomeController } from './HomeController';
+import type { ConversationHost } from './homeHosts';
 import { isBusyOrRecording } from './HomeState';
 
 export const PAUSE_MS = 750;
@@ -43,7 +43,7 @@ function failureMessage(error: unknown): string {
  * Each run has a generation number: a stopped run's late successes change nothing.
  */
 export class ConversationMode {
-  constructor(private readonly home: HomeController) {}
+  constructor(private readonly home: ConversationHost) {}
 
   _conversationCanContinue(run: number): boolean {
     const s = this.home.snapshot();
@@ -51,7 +51,7 @@ export class ConversationMode {
   }
 
   get _conversationLevelAllowed(): boolean {
-    const level = this.home._data.nivel.trim();
+    const level = this.home.data.nivel.trim();
     return level === '0' || level === '1';
   }
 
@@ -64,15 +64,15 @@ export class ConversationMode {
     const s = this.home.snapshot();
     if (s._conversationActive || isBusyOrRecording(s)) return;
     if (s._aiResource !== 'openai' && s._aiResource !== 'googleSpeech') {
-      this.home._setError(conversationTexts.needsResource);
+      this.home.setError(conversationTexts.needsResource);
       return;
     }
     if (!this._conversationLevelAllowed) {
-      this.home._setError(conversationTexts.needsLevel);
+      this.home.setError(conversationTexts.needsLevel);
       return;
     }
     const run = s._conversationRun + 1;
-    this.home._update({ _conversationRun: run, _conversationActive: true, _error: undefined });
+    this.home.update({ _conversationRun: run, _conversationActive: true, _error: undefined });
     void this.loop(run);
   }
 
@@ -80,19 +80,19 @@ export class ConversationMode {
     const home = this.home;
     const s = home.snapshot();
     if (!s._conversationActive && !s._recording && !s._speaking) return;
-    home._update({
+    home.update({
       _conversationRun: s._conversationRun + 1,
       _conversationActive: false,
       _conversationStatus: undefined,
       _progressText: undefined,
     });
-    if (s._speaking) await home._tts.stop().catch(() => undefined);
+    if (s._speaking) await home.tts.stop().catch(() => undefined);
     if (s._recording) {
-      if (s._aiResource === 'googleSpeech') await home._googleSpeech.cancel();
-      else await home._recorder.pararGravacao().catch(() => undefined);
+      if (s._aiResource === 'googleSpeech') await home.googleSpeech.cancel();
+      else await home.recorder.pararGravacao().catch(() => undefined);
     }
     if (home.mounted())
-      home._update({ _recording: false, _transcribing: false, _sending: false, _speaking: false });
+      home.update({ _recording: false, _transcribing: false, _sending: false, _speaking: false });
   }
 
   /** Waits in 250 ms steps; ends before any step once the run is over. */
@@ -119,18 +119,18 @@ export class ConversationMode {
     const home = this.home;
     const s = home.snapshot();
     if (s._aiResource === 'googleSpeech') {
-      const text = await home._googleSpeech.listen(s._speechLocale);
+      const text = await home.googleSpeech.listen(s._speechLocale);
       if (!this._conversationCanContinue(run)) return undefined;
-      home._update({ _recording: false, _transcribing: false });
+      home.update({ _recording: false, _transcribing: false });
       return text.trim();
     }
-    const recordingPath = await home._recorder.iniciarGravacao();
-    home._update({ _recordingPath: recordingPath });
+    const recordingPath = await home.recorder.iniciarGravacao();
+    home.update({ _recordingPath: recordingPath });
     await this._waitForConversationWindow(run);
     if (!this._conversationCanContinue(run)) return undefined;
-    const stopped = await home._recorder.pararGravacao();
+    const stopped = await home.recorder.pararGravacao();
     if (!home.mounted()) return undefined;
-    home._update({
+    home.update({
       _recording: false,
       _transcribing: true,
       _progressText: conversationTexts.transcribing,
@@ -138,7 +138,7 @@ export class ConversationMode {
     });
     const path = stopped ?? home.snapshot()._recordingPath;
     if (path === undefined || path.trim() === '') return null;
-    const transcription = await home._api.transcreverAudio({ ...home._session(), path });
+    const transcription = await home.api.transcreverAudio({ ...home.session(), path });
     if (!this._conversationCanContinue(run)) return undefined;
     return transcription.text.trim();
   }
@@ -148,7 +148,7 @@ export class ConversationMode {
     while (this._conversationCanContinue(run)) {
       let entryId: number | undefined;
       try {
-        home._update({
+        home.update({
           _conversationStatus: conversationTexts.listening,
           _recording: true,
           _transcribing: false,
@@ -160,61 +160,61 @@ export class ConversationMode {
         if (question === null) {
           // No recording to transcribe: straight on to the next cycle.
         } else if (question === '') {
-          home._update({ _conversationStatus: conversationTexts.notHeard, _transcribing: false });
+          home.update({ _conversationStatus: conversationTexts.notHeard, _transcribing: false });
           await this._conversationPause(run);
         } else {
-          const id = home._startQuestion(question, {
+          const id = home.startQuestion(question, {
             _transcribing: false,
             _progressText: conversationTexts.answering,
             _conversationStatus: conversationTexts.answering,
           });
           entryId = id;
           const carMode = home.snapshot()._carMode;
-          const response = await home._api.enviarPerguntaComProgresso({
-            ...home._session(),
+          const response = await home.api.enviarPerguntaComProgresso({
+            ...home.session(),
             prompt: question,
             quemOverride: carMode ? 'app_voz_auto' : 'app_voz_conversa',
             ...(carMode ? { modeloOverride: 'rapido' } : {}),
             onProgress: (event) => {
               const progress = event.resposta.trim();
               if (!this._conversationCanContinue(run) || progress === '') return;
-              home._update({ _conversationStatus: progress, _progressText: progress });
-              home._progressConversationEntry(id, progress);
-              home._scrollToAnswer();
+              home.update({ _conversationStatus: progress, _progressText: progress });
+              home.progressConversationEntry(id, progress);
+              home.scrollToAnswer();
             },
           });
           if (!this._conversationCanContinue(run)) return;
           const autoSpeak = home.snapshot()._autoSpeak;
-          home._applyPerguntaResponse(response);
-          home._completeConversationEntry(id, response);
-          home._update({
+          home.applyPerguntaResponse(response);
+          home.completeConversationEntry(id, response);
+          home.update({
             _sending: false,
             _progressText: undefined,
             _conversationStatus: autoSpeak ? conversationTexts.reading : conversationTexts.ready,
           });
-          home._scrollToAnswer();
+          home.scrollToAnswer();
           const link = _conversationResponseUrl(response);
           if (link !== undefined) {
             await this.stop();
-            await home._openDocumentUrl(link);
+            await home.openDocumentUrl(link);
             return;
           }
           if (autoSpeak)
-            await home._speak(plainTextForSpeech(splitLiteralFonteBlock(response.resposta).body));
+            await home.speak(plainTextForSpeech(splitLiteralFonteBlock(response.resposta).body));
           if (this._conversationCanContinue(run)) {
-            home._update({ _conversationStatus: conversationTexts.listeningAgain });
+            home.update({ _conversationStatus: conversationTexts.listeningAgain });
             await this._conversationPause(run);
           }
         }
       } catch (error) {
         const message = failureMessage(error);
-        if (entryId !== undefined && home.mounted()) home._failConversationEntry(entryId, message);
-        if (home.mounted()) home._update({ _error: message });
+        if (entryId !== undefined && home.mounted()) home.failConversationEntry(entryId, message);
+        if (home.mounted()) home.update({ _error: message });
         await this.stop();
         return;
       }
       if (home.mounted() && this._conversationCanContinue(run))
-        home._update({
+        home.update({
           _recording: false,
           _transcribing: false,
           _sending: false,
@@ -227,7 +227,7 @@ export class ConversationMode {
     const home = this.home;
     const s = home.snapshot();
     if (s._carMode || isBusyOrRecording(s)) return;
-    home._update({
+    home.update({
       _savedAiResource: s._aiResource,
       _savedVoiceEnabled: s._voiceEnabled,
       _savedConversationInput: s._conversationInput,
@@ -250,7 +250,7 @@ export class ConversationMode {
     await this.stop();
     if (!home.mounted()) return;
     const s = home.snapshot();
-    home._update({
+    home.update({
       _carMode: false,
       ...(s._savedAiResource === undefined ? {} : { _aiResource: s._savedAiResource }),
       ...(s._savedVoiceEnabled === undefined ? {} : { _voiceEnabled: s._savedVoiceEnabled }),

@@ -17,9 +17,21 @@ import { answerCopyText } from '../answerDisplay';
 import { splitLiteralFonteBlock, visibleAnswerForSpeech } from '../answerSources';
 import { ConversationEntry } from '../ConversationEntry';
 import { sendAnswerFeedback } from './answerRating';
+import {
+  AnswerResourceActions,
+  type AnswerResources,
+  type ResourcePages,
+} from './AnswerResourceActions';
 import { CompanySwitching } from './CompanySwitching';
 import { ConversationMode } from './ConversationMode';
 import { VoiceInput } from './VoiceInput';
+import type {
+  AnswerRatingHost,
+  CompanySwitchingHost,
+  ConversationHost,
+  HomeSession,
+  VoiceInputHost,
+} from './homeHosts';
 import { copyText, type CopyContext } from '../copyText';
 import { plainTextForSpeech } from '../htmlText';
 import {
@@ -44,15 +56,13 @@ export const homeMessages = {
   answerCopied: sourceText('Resposta copiada.'),
 } as const;
 
-export interface HomeNavigation {
+export interface HomeNavigation extends ResourcePages {
   /** Opens the configuration screen over this one and gives what it returned. */
   openSettings(): Promise<ConfigSaveResult | undefined>;
   /** Replaces the whole screen stack by the login screen, which shows the message if given. */
   logout(message?: string): void;
   /** Puts a new home screen, opened with this session, in place of this one. */
   replaceWithHome(data: GlobalData): void;
-  /** Opens a fiscal document's screen and waits until it is closed. */
-  openThermalDocument?(url: string): Promise<boolean>;
   /** Opens the manual over this screen, in this language. */
   openManual(localeCode: string): void;
 }
@@ -88,9 +98,12 @@ export class HomeController extends Controller<HomeState> {
   readonly _recorder: AudioRecordingService;
   readonly _googleSpeech: GoogleSpeechService;
   readonly _tts: TextToSpeechService;
-  readonly _conversation = new ConversationMode(this);
-  readonly _companySwitching = new CompanySwitching(this);
-  readonly _voiceInput = new VoiceInput(this);
+  // What the collaborators below may use of this screen: each takes the narrow part it needs.
+  readonly #host: AnswerRatingHost & VoiceInputHost & ConversationHost & CompanySwitchingHost;
+  readonly _conversation: ConversationMode;
+  readonly _companySwitching: CompanySwitching;
+  readonly _voiceInput: VoiceInput;
+  readonly _resources: AnswerResourceActions;
   #view: HomeViewEffects = noView;
   #messageSeq = 0;
 
@@ -120,6 +133,29 @@ export class HomeController extends Controller<HomeState> {
       platform.microphone,
     );
     this._tts = new TextToSpeechService(platform.tts);
+    this.#host = this.#collaboratorHost();
+    this._conversation = new ConversationMode(this.#host);
+    this._companySwitching = new CompanySwitching(this.#host);
+    this._voiceInput = new VoiceInput(this.#host);
+    this._resources = new AnswerResourceActions({
+      pages: navigation,
+      files: {
+        temporaryFiles: platform.temporaryFiles,
+        files: platform.hostChannels.channel('ostrel_app/files'),
+      },
+      urlOpener: platform.urlOpener,
+      isShown: () => this.mounted(),
+      setError: (message) => this._setError(message),
+      lastAnswer: () => ({
+        answer: this.state._answer,
+        fileName: this.state._answerFileName,
+        mimeType: this.state._answerMimeType,
+        fileBytes: this.state._answerFileBytes,
+        documentUrl: this.state._answerDocumentUrl,
+        chartSpec: this.state._answerChartSpec,
+      }),
+      session: () => this._data,
+    });
   }
 
   attachView(view: HomeViewEffects): () => void {
@@ -158,12 +194,55 @@ export class HomeController extends Controller<HomeState> {
     };
   }
 
-  /** For the screen's collaborators (conversation, feedback, companies): one state change. */
+  /** One state change from outside the controller's own operations (tests set up state so). */
   _update(patch: Partial<HomeState>): void {
     this.setState(patch);
   }
 
-  _session() {
+  #collaboratorHost(): AnswerRatingHost & VoiceInputHost & ConversationHost & CompanySwitchingHost {
+    // Getters for what changes during the screen's life (the session after a company switch).
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the getters below read the live screen
+    const home = this;
+    return {
+      mounted: () => home.mounted(),
+      snapshot: () => home.state,
+      update: (patch) => home.setState(patch),
+      api: home._api,
+      recorder: home._recorder,
+      googleSpeech: home._googleSpeech,
+      tts: home._tts,
+      get data() {
+        return home._data;
+      },
+      get apiUser() {
+        return home._apiUser;
+      },
+      get currentCompanyOption() {
+        return home._currentCompanyOption;
+      },
+      platform: home.platform,
+      settings: home.settings,
+      session: () => home._session(),
+      setError: (message) => home._setError(message),
+      setQuestionText: (text) => home._setQuestionText(text),
+      askNegativeFeedback: () => home._askNegativeFeedback(),
+      showFeedbackMessage: (text, error) => home.showFeedbackMessage(text, error),
+      showMessage: (text, durationMs, error) => home._showMessage(text, durationMs, error),
+      startQuestion: (question, alongside) => home._startQuestion(question, alongside),
+      progressConversationEntry: (id, text) => home._progressConversationEntry(id, text),
+      completeConversationEntry: (id, response) => home._completeConversationEntry(id, response),
+      failConversationEntry: (id, message) => home._failConversationEntry(id, message),
+      applyPerguntaResponse: (response) => home._applyPerguntaResponse(response),
+      scrollToAnswer: () => home._scrollToAnswer(),
+      speak: (text) => home._speak(text),
+      openDocumentUrl: (url) => home._openDocumentUrl(url),
+      log: (line) => home._log(line),
+      logout: (message) => home._logout(message),
+      replaceWithHome: (data) => home._replaceWithHome(data),
+    };
+  }
+
+  _session(): HomeSession {
     const data = this._data;
     return {
       empresa: data.empresa,
@@ -345,7 +424,7 @@ export class HomeController extends Controller<HomeState> {
     question: string | undefined,
     responseId: string | undefined,
   ): Promise<void> {
-    return sendAnswerFeedback(this, answer, ok, question, responseId);
+    return sendAnswerFeedback(this.#host, answer, ok, question, responseId);
   }
 
   // ---- voice conversation and car mode ------------------------------------------------
@@ -366,14 +445,23 @@ export class HomeController extends Controller<HomeState> {
 
   exitCarMode = (): Promise<void> => this._conversation.exitCarMode();
 
-  /** Opens an answer's link: a fiscal document in its own screen, anything else outside the app. */
-  async _openDocumentUrl(url: string): Promise<void> {
-    if (url.includes('/document/thermal/') && this.navigation.openThermalDocument !== undefined) {
-      await this.navigation.openThermalDocument(url);
-      return;
-    }
-    await this.platform.urlOpener.open(url).catch(() => false);
+  // ---- answer files, charts and links --------------------------------------------------
+
+  /** Opens an answer's link: an account statement, a thermal document or the outside browser. */
+  _openDocumentUrl(url: string): Promise<void> {
+    return this._resources._openDocumentUrl(url);
   }
+
+  openAnswerFile = (): Promise<void> => this._resources._openAnswerFile();
+
+  openAnswerChart = (): Promise<void> => this._resources._openAnswerChart();
+
+  openAnswerDocument = (): Promise<void> => this._resources._openAnswerDocument();
+
+  openDocumentUrl = (url: string): Promise<void> => this._openDocumentUrl(url);
+
+  entryResources = (entry: ConversationEntry): AnswerResources =>
+    this._resources._entryResources(entry);
 
   // ---- clearing and editing --------------------------------------------------------------
 
@@ -563,14 +651,6 @@ export class HomeController extends Controller<HomeState> {
   }
 
   // ---- companies -------------------------------------------------------------------------
-
-  get _platform(): Platform {
-    return this.platform;
-  }
-
-  get _settings(): Settings {
-    return this.settings;
-  }
 
   _log(line: string): void {
     this.platform.log.debug(line);

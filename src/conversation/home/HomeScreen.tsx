@@ -133,6 +133,13 @@ export function HomeScreen({
       showSources: setSources,
       rate: (answer, ok, question, responseId) =>
         void controller.sendAnswerFeedback(answer, ok, question, responseId),
+      entryResources: controller.entryResources,
+      lastAnswer: {
+        openFile: () => void controller.openAnswerFile(),
+        openDocument: () => void controller.openAnswerDocument(),
+        openDocumentUrl: (url) => void controller.openDocumentUrl(url),
+        openChart: () => void controller.openAnswerChart(),
+      },
     }),
     [controller],
   );
@@ -327,6 +334,13 @@ export function HomeScreen({
                   question={state._lastQuestion}
                   answer={state._answer}
                   requestId={state._answerRequestId}
+                  resources={{
+                    fileName: state._answerFileName,
+                    fileBytes: state._answerFileBytes,
+                    documentUrl: state._answerDocumentUrl,
+                    attachments: state._answerAttachments,
+                    chartSpec: state._answerChartSpec,
+                  }}
                   feedbackValue={state._feedbackByAnswer.get(lastAnswerKey)}
                   feedbackInProgress={state._feedbackSending.has(lastAnswerKey)}
                   editingAllowed={editingAllowed}

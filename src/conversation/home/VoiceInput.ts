@@ -2,7 +2,7 @@ import { ApiException } from '../../assistant/ApiException';
 import { sourceText } from '../../i18n/sourceText';
 import { RecordingException } from '../../voice/AudioRecordingService';
 import { GoogleSpeechException } from '../../voice/GoogleSpeechService';
-import type { HomeController } from './HomeController';
+import type { VoiceInputHost } from './homeHosts';
 import { refusesNewAction } from './HomeState';
 
 export const voiceInputMessages = {
@@ -23,54 +23,54 @@ function recordingFailureText(error: unknown, fallback: string): string {
 
 /** The microphone control of the home screen: a spoken question into the question field. */
 export class VoiceInput {
-  constructor(private readonly home: HomeController) {}
+  constructor(private readonly home: VoiceInputHost) {}
 
   async start(): Promise<void> {
     if (refusesNewAction(this.home.snapshot())) return;
-    this.home._update({ _error: undefined });
+    this.home.update({ _error: undefined });
     if (this.home.snapshot()._aiResource === 'googleSpeech') {
       await this._startGoogleSpeechRecognition();
       return;
     }
     try {
-      const path = await this.home._recorder.iniciarGravacao();
+      const path = await this.home.recorder.iniciarGravacao();
       if (!this.home.mounted()) return;
-      this.home._update({ _recordingPath: path, _recording: true });
+      this.home.update({ _recordingPath: path, _recording: true });
     } catch (error) {
-      this.home._setError(recordingFailureText(error, voiceInputMessages.recordStartFailed));
+      this.home.setError(recordingFailureText(error, voiceInputMessages.recordStartFailed));
     }
   }
 
   async _startGoogleSpeechRecognition(): Promise<void> {
-    this.home._update({ _recording: true, _transcribing: false, _error: undefined });
+    this.home.update({ _recording: true, _transcribing: false, _error: undefined });
     try {
-      const text = await this.home._googleSpeech.listen(this.home.snapshot()._speechLocale);
+      const text = await this.home.googleSpeech.listen(this.home.snapshot()._speechLocale);
       if (!this.home.mounted()) return;
-      this.home._setQuestionText(text);
+      this.home.setQuestionText(text);
     } catch (error) {
-      this.home._setError(
+      this.home.setError(
         error instanceof GoogleSpeechException ? error.message : voiceInputMessages.googleFailed,
       );
     } finally {
-      if (this.home.mounted()) this.home._update({ _recording: false, _transcribing: false });
+      if (this.home.mounted()) this.home.update({ _recording: false, _transcribing: false });
     }
   }
 
   async stop(): Promise<void> {
     if (!this.home.snapshot()._recording || this.home.snapshot()._conversationActive) return;
     if (this.home.snapshot()._aiResource === 'googleSpeech') {
-      this.home._update({ _transcribing: true, _error: undefined });
+      this.home.update({ _transcribing: true, _error: undefined });
       try {
-        await this.home._googleSpeech.stop();
+        await this.home.googleSpeech.stop();
       } catch (error) {
-        this.home._setError(
+        this.home.setError(
           error instanceof GoogleSpeechException ? error.message : voiceInputMessages.googleFailed,
         );
-        if (this.home.mounted()) this.home._update({ _recording: false, _transcribing: false });
+        if (this.home.mounted()) this.home.update({ _recording: false, _transcribing: false });
       }
       return;
     }
-    this.home._update({
+    this.home.update({
       _recording: false,
       _transcribing: true,
       _progressText: voiceInputMessages.preparingAudio,
@@ -78,24 +78,23 @@ export class VoiceInput {
     });
     try {
       const path =
-        (await this.home._recorder.pararGravacao()) ?? this.home.snapshot()._recordingPath;
+        (await this.home.recorder.pararGravacao()) ?? this.home.snapshot()._recordingPath;
       if (path === undefined || path.trim() === '') {
-        this.home._setError(voiceInputMessages.noAudio);
+        this.home.setError(voiceInputMessages.noAudio);
         return;
       }
       if (!this.home.mounted()) return;
-      this.home._update({ _progressText: voiceInputMessages.uploadingAudio });
-      const transcription = await this.home._api.transcreverAudio({
-        ...this.home._session(),
+      this.home.update({ _progressText: voiceInputMessages.uploadingAudio });
+      const transcription = await this.home.api.transcreverAudio({
+        ...this.home.session(),
         path,
       });
       if (!this.home.mounted()) return;
-      this.home._setQuestionText(transcription.text);
+      this.home.setQuestionText(transcription.text);
     } catch (error) {
-      this.home._setError(recordingFailureText(error, voiceInputMessages.transcriptionFailed));
+      this.home.setError(recordingFailureText(error, voiceInputMessages.transcriptionFailed));
     } finally {
-      if (this.home.mounted())
-        this.home._update({ _transcribing: false, _progressText: undefined });
+      if (this.home.mounted()) this.home.update({ _transcribing: false, _progressText: undefined });
     }
   }
 }

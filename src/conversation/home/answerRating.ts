@@ -2,7 +2,7 @@ import { ApiException } from '../../assistant/ApiException';
 import { sourceText } from '../../i18n/sourceText';
 import { answerFeedbackKey } from '../answerFeedbackKey';
 import { splitLiteralFonteBlock } from '../answerSources';
-import type { HomeController } from './HomeController';
+import type { AnswerRatingHost } from './homeHosts';
 
 export const ratingMessages = {
   ok: sourceText('Resposta marcada como OK.'),
@@ -12,7 +12,7 @@ export const ratingMessages = {
 
 /** Rates an answer OK or Not OK (asking what is wrong first) and keeps the mark on screen. */
 export async function sendAnswerFeedback(
-  home: HomeController,
+  home: AnswerRatingHost,
   answer: string | undefined,
   ok: boolean,
   questionText: string | undefined,
@@ -23,15 +23,15 @@ export async function sendAnswerFeedback(
   if (question === '' || body === '') return;
   let comment: string | undefined;
   if (!ok) {
-    comment = await home._askNegativeFeedback();
+    comment = await home.askNegativeFeedback();
     if (comment === undefined || !home.mounted()) return;
   }
   const key = answerFeedbackKey(body, question, responseId);
   if (home.snapshot()._feedbackSending.has(key)) return;
-  home._update({ _feedbackSending: new Set([...home.snapshot()._feedbackSending, key]) });
-  const data = home._data;
+  home.update({ _feedbackSending: new Set([...home.snapshot()._feedbackSending, key]) });
+  const data = home.data;
   try {
-    await home._api.enviarFeedbackResposta({
+    await home.api.enviarFeedbackResposta({
       comment,
       company: data.empresa,
       ok,
@@ -39,10 +39,10 @@ export async function sendAnswerFeedback(
       question,
       responseId,
       answer: body,
-      user: home._apiUser,
+      user: home.apiUser,
     });
     if (!home.mounted()) return;
-    home._update({ _feedbackByAnswer: new Map([...home.snapshot()._feedbackByAnswer, [key, ok]]) });
+    home.update({ _feedbackByAnswer: new Map([...home.snapshot()._feedbackByAnswer, [key, ok]]) });
     home.showFeedbackMessage(ok ? ratingMessages.ok : ratingMessages.notOk);
   } catch (error) {
     if (!home.mounted()) return;
@@ -54,7 +54,7 @@ export async function sendAnswerFeedback(
     if (home.mounted()) {
       const sending = new Set(home.snapshot()._feedbackSending);
       sending.delete(key);
-      home._update({ _feedbackSending: sending });
+      home.update({ _feedbackSending: sending });
     }
   }
 }

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QuestionPanel, type QuestionPanelProps } from './QuestionPanel';
 import { HtmlTable, tableTitles } from './HtmlTable';
 import { RETRY_COMPANIES, TopIdentity } from './TopIdentity';
+import { LastAnswerActions } from './AnswerResourcesRow';
 
 afterEach(cleanup);
 
@@ -101,5 +102,45 @@ describe('QuestionPanel', () => {
     expect(screen.queryByRole('button', { name: 'Gravar' })).toBeNull();
     expect(screen.queryByText('Voz')).toBeNull();
     expect(disabled('Ouvir resposta')).toBe(true);
+  });
+});
+
+describe('LastAnswerActions', () => {
+  const openers = () => ({
+    openFile: vi.fn(),
+    openDocument: vi.fn(),
+    openDocumentUrl: vi.fn(),
+    openChart: vi.fn(),
+  });
+  const one = [{ label: 'Fatura FT 1', url: 'https://h/document/thermal/1' }];
+  const two = [...one, { label: 'Conta corrente', url: 'https://h/entity/account/2' }];
+
+  it('shows "Factura" alone for one attachment and a document URL, running the document opener', () => {
+    const run = openers();
+    render(
+      <LastAnswerActions
+        answer={{ attachments: one, documentUrl: one[0]?.url, chartSpec: { mark: 'bar' } }}
+        openers={run}
+      />,
+    );
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Factura']);
+    fireEvent.click(screen.getByRole('button', { name: 'Factura' }));
+    expect(run.openDocument).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows one button per attachment and no action for two attachments', () => {
+    const run = openers();
+    render(
+      <LastAnswerActions
+        answer={{ attachments: two, documentUrl: one[0]?.url, fileBytes: 'AA==' }}
+        openers={run}
+      />,
+    );
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual([
+      'Fatura FT 1',
+      'Conta corrente',
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Conta corrente' }));
+    expect(run.openDocumentUrl).toHaveBeenCalledWith('https://h/entity/account/2');
   });
 });

@@ -1,5 +1,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { TemporaryFileWriter, TemporaryFiles } from '../ports';
+import { uniqueSuffix } from '../uniqueSuffix';
+import { isSharedAnswerFile, SHARED_ANSWERS_FOLDER } from './sharedAnswerPath';
 
 function toBase64(bytes: Uint8Array): string {
   let binary = '';
@@ -61,10 +63,25 @@ export class CapacitorTemporaryFiles implements TemporaryFiles {
   async delete(path: string): Promise<void> {
     await Filesystem.deleteFile({ path, directory: Directory.Cache }).catch(() => undefined);
   }
+
+  async createFolder(prefix: string): Promise<string> {
+    const path = `${SHARED_ANSWERS_FOLDER}/${prefix}${uniqueSuffix()}`;
+    await Filesystem.mkdir({ path, directory: Directory.Cache, recursive: true });
+    return path;
+  }
+
+  async writeAt(path: string, bytes: Uint8Array): Promise<void> {
+    // The plugin writes and closes the file before it answers.
+    await Filesystem.writeFile({ path, data: toBase64(bytes), directory: Directory.Cache });
+  }
 }
 
-/** The device path of a temporary file, for an app that opens it. */
+/**
+ * The device path of an opened answer file, for the app that shows it. Only a file inside one of
+ * the shared answer folders resolves: any other path (absolute, with "..", another folder) is
+ * refused, so nothing else of the app can be handed out.
+ */
 export async function absolutePath(path: string): Promise<string> {
-  if (path.startsWith('/') || path.startsWith('file:')) return path;
+  if (!isSharedAnswerFile(path)) throw new Error('not an answer file');
   return (await Filesystem.getUri({ path, directory: Directory.Cache })).uri;
 }

@@ -3,6 +3,10 @@ import type { TemporaryFileWriter, TemporaryFiles } from '../ports';
 export class MemoryTemporaryFiles implements TemporaryFiles {
   readonly directory = '/tmp';
   readonly files = new Map<string, Uint8Array<ArrayBuffer>>();
+  readonly folders = new Set<string>();
+  /** Set to make every write fail, as a full disk would. */
+  failWrites = false;
+  #folderSeq = 0;
 
   size(path: string): Promise<number | undefined> {
     return Promise.resolve(this.files.get(path)?.length);
@@ -15,7 +19,13 @@ export class MemoryTemporaryFiles implements TemporaryFiles {
 
   write(name: string, bytes: Uint8Array): Promise<string> {
     const path = `${this.directory}/${name}`;
-    this.files.set(path, new Uint8Array(bytes));
+    return this.writeAt(path, bytes).then(() => path);
+  }
+
+  createFolder(prefix: string): Promise<string> {
+    this.#folderSeq += 1;
+    const path = `${this.directory}/${prefix}${this.#folderSeq.toString(36)}`;
+    this.folders.add(path);
     return Promise.resolve(path);
   }
 
@@ -50,6 +60,12 @@ export class MemoryTemporaryFiles implements TemporaryFiles {
 
   delete(path: string): Promise<void> {
     this.files.delete(path);
+    return Promise.resolve();
+  }
+
+  writeAt(path: string, bytes: Uint8Array): Promise<void> {
+    if (this.failWrites) return Promise.reject(new Error('no space left'));
+    this.files.set(path, new Uint8Array(bytes));
     return Promise.resolve();
   }
 }

@@ -1,4 +1,6 @@
+import { uniqueSuffix } from '../uniqueSuffix';
 import type { TemporaryFileWriter, TemporaryFiles } from '../ports';
+import { OPFS_TEMPORARY_FOLDER, opfsFolder, opfsParent, opfsSegments } from './opfsPath';
 
 function fileName(path: string): string {
   const name = path.slice(path.lastIndexOf('/') + 1);
@@ -6,14 +8,18 @@ function fileName(path: string): string {
   return name;
 }
 
-/** Temporary files in the origin's private file system, one flat folder; a path is its name. */
+/**
+ * Temporary files in the "tmp" folder of the origin's private file system. A path names the
+ * file from the root of that file system ("tmp/name", "tmp/ostrel_answer_x/name"), the same
+ * layout the files channel reads back.
+ */
 export class OpfsTemporaryFiles implements TemporaryFiles {
-  readonly directory = 'tmp';
+  readonly directory = OPFS_TEMPORARY_FOLDER;
 
   async #handle(path: string, create: boolean): Promise<FileSystemFileHandle | undefined> {
-    const root = await navigator.storage.getDirectory();
     try {
-      return await root.getFileHandle(fileName(path), { create });
+      const { folder, name } = await opfsParent(path, create);
+      return await folder.getFileHandle(name, { create });
     } catch {
       return undefined;
     }
@@ -35,21 +41,34 @@ export class OpfsTemporaryFiles implements TemporaryFiles {
   }
 
   async write(name: string, bytes: Uint8Array): Promise<string> {
-    const handle = await this.#handle(name, true);
+    const path = `${this.directory}/${fileName(name)}`;
+    await this.writeAt(path, bytes);
+    return path;
+  }
+
+  async createFolder(prefix: string): Promise<string> {
+    const path = `${this.directory}/${prefix}${uniqueSuffix()}`;
+    await opfsFolder(opfsSegments(path), true);
+    return path;
+  }
+
+  async writeAt(path: string, bytes: Uint8Array): Promise<void> {
+    const handle = await this.#handle(path, true);
     if (handle === undefined) throw new Error('cannot create the file');
     const writable = await handle.createWritable();
     await writable.write(new Uint8Array(bytes));
+    // Closing commits the bytes: a reader opened after this sees the whole file.
     await writable.close();
-    return `${this.directory}/${fileName(name)}`;
   }
 
   async create(name: string): Promise<TemporaryFileWriter> {
-    const handle = await this.#handle(name, true);
+    const path = `${this.directory}/${fileName(name)}`;
+    const handle = await this.#handle(path, true);
     if (handle === undefined) throw new Error('cannot create the file');
     const writable = await handle.createWritable({ keepExistingData: false });
     let closed = false;
     return {
-      path: `${this.directory}/${fileName(name)}`,
+      path,
       append: async (bytes) => {
         await writable.write(new Uint8Array(bytes));
       },
@@ -62,7 +81,11 @@ export class OpfsTemporaryFiles implements TemporaryFiles {
   }
 
   async delete(path: string): Promise<void> {
-    const root = await navigator.storage.getDirectory();
-    await root.removeEntry(fileName(path)).catch(() => undefined);
+    try {
+      const { folder, name } = await opfsParent(path, false);
+      await folder.removeEntry(name);
+    } catch {
+      // No such file or folder: nothing to delete.
+    }
   }
 }

@@ -1,0 +1,99 @@
+import { lazy, Suspense } from 'react';
+import type { JsonMap } from '../config/jsonValues';
+import type { GlobalData } from '../session/GlobalData';
+import type { NativeGatewayTool } from '../tools/NativeGatewayTool';
+import type { Navigator, Page } from '../ui/Navigator';
+
+// The answer resources' screens load when first opened, never with the first screen.
+const ChartScreen = lazy(() =>
+  import('../documents/ChartScreen').then((m) => ({ default: m.ChartScreen })),
+);
+const AccountStatementScreen = lazy(() =>
+  import('../documents/AccountStatementScreen').then((m) => ({
+    default: m.AccountStatementScreen,
+  })),
+);
+const ThermalDocumentScreen = lazy(() =>
+  import('../documents/thermal/ThermalDocumentScreen').then((m) => ({
+    default: m.ThermalDocumentScreen,
+  })),
+);
+const NativeGatewayScreen = lazy(() =>
+  import('../tools/NativeGatewayScreen').then((m) => ({ default: m.NativeGatewayScreen })),
+);
+
+function closeWith(navigator: Navigator): () => void {
+  return () => {
+    navigator.pop();
+  };
+}
+
+export function chartPage(navigator: Navigator, spec: JsonMap): Page {
+  return {
+    name: 'chart',
+    build: () => (
+      <Suspense fallback={null}>
+        <ChartScreen spec={spec} onClose={closeWith(navigator)} />
+      </Suspense>
+    ),
+  };
+}
+
+export function accountStatementPage(navigator: Navigator, url: string): Page {
+  return {
+    name: 'account-statement',
+    build: () => (
+      <Suspense fallback={null}>
+        <AccountStatementScreen url={url} onClose={closeWith(navigator)} />
+      </Suspense>
+    ),
+  };
+}
+
+/** A fiscal document's page with its print action. */
+export function thermalDocumentPage(navigator: Navigator, url: string): Page {
+  return {
+    name: 'thermal-document',
+    build: () => (
+      <Suspense fallback={null}>
+        <ThermalDocumentScreen url={url} navigation={{ close: closeWith(navigator) }} />
+      </Suspense>
+    ),
+  };
+}
+
+/** A gateway tool opened from an answer's tool file. */
+export function gatewayToolPage(
+  navigator: Navigator,
+  tool: NativeGatewayTool,
+  data: GlobalData,
+): Page {
+  return {
+    name: `tool-${tool}`,
+    build: () => (
+      <Suspense fallback={null}>
+        <NativeGatewayScreen tool={tool} data={data} navigation={{ close: closeWith(navigator) }} />
+      </Suspense>
+    ),
+  };
+}
+
+/** The answer resources' screens, opened over the home screen; each resolves when it closes. */
+export function resourcePages(navigator: Navigator) {
+  return {
+    openChart: async (spec: JsonMap) => {
+      await navigator.push(chartPage(navigator, spec));
+    },
+    openAccountStatement: async (url: string) => {
+      await navigator.push(accountStatementPage(navigator, url));
+      return true;
+    },
+    openThermalDocument: async (url: string) => {
+      await navigator.push(thermalDocumentPage(navigator, url));
+      return true;
+    },
+    openGatewayTool: async (tool: NativeGatewayTool, data: GlobalData) => {
+      await navigator.push(gatewayToolPage(navigator, tool, data));
+    },
+  };
+}
