@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { SandboxBackOffice } from './backOffice';
 import { GATEWAY_FAULTS, readScriptedAnswers, SandboxGateway, type GatewayFault } from './gateway';
 import { SandboxPrinter } from './printer';
+import { loopbackOrigins, refusalOf } from './requestGuard';
 import type { SandboxPorts } from './ports';
 import { statusPage } from './statusPage';
 import { serveStatic } from './staticFiles';
@@ -10,6 +11,8 @@ export interface SandboxOptions {
   readonly ports: SandboxPorts;
   /** The built app to serve; without it only the services answer. */
   readonly appDir?: string;
+  /** Ports of other local pages that may drive it (the dev server's). */
+  readonly trustedPorts?: readonly number[];
 }
 
 export interface RunningSandbox {
@@ -61,8 +64,14 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
   const backOffice = new SandboxBackOffice(() => `http://${ports.host}:${mainPort}/`);
   const gateway = new SandboxGateway(backOffice);
 
+  let ownOrigins = new Set<string>();
   const handler = (role: Role) => async (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://sandbox.invalid');
+    const refusal = refusalOf(req, ownOrigins);
+    if (refusal !== undefined) {
+      res.writeHead(403, { 'content-type': 'text/plain; charset=utf-8' }).end(refusal);
+      return;
+    }
     cors(res);
     if (req.method === 'OPTIONS') {
       res.writeHead(204).end();
@@ -151,6 +160,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
   mainPort = await listen(main, ports.main, ports.host);
   const fallbackPort = await listen(fallback, ports.fallback, ports.host);
   const printerPort = await printer.listen(ports.printer, ports.host);
+  ownOrigins = loopbackOrigins([mainPort, fallbackPort, ...(options.trustedPorts ?? [])]);
 
   return {
     appUrl: `http://${ports.host}:${mainPort}/`,
