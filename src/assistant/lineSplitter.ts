@@ -1,7 +1,7 @@
 import { FormatException } from '../platform/http';
 
 /** The longest line a stream may send; past it the reply is refused. */
-export const MAX_STREAM_LINE_CHARS = 4 * 1024 * 1024;
+export const MAX_STREAM_LINE_CHARS = 8 * 1024 * 1024;
 
 /**
  * Splits text that arrives in pieces into lines (line feed, carriage return or both). Each piece
