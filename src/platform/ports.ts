@@ -40,6 +40,10 @@ export interface TemporaryFiles {
   read(path: string): Promise<Uint8Array<ArrayBuffer>>;
   /** Writes a file under this name and gives its path. */
   write(name: string, bytes: Uint8Array): Promise<string>;
+  /** Deletes the file; a file that is not there is not an error. */
+  remove(path: string): Promise<void>;
+  /** The names of the files in the folder. */
+  names(): Promise<string[]>;
 }
 
 /** The device's text-to-speech engine. Settings apply to the utterances spoken after them. */

@@ -44,6 +44,22 @@ export class CapacitorTemporaryFiles implements TemporaryFiles {
     });
     return path;
   }
+
+  async remove(path: string): Promise<void> {
+    await Filesystem.deleteFile({ path, directory: Directory.Cache }).catch(() => undefined);
+  }
+
+  async names(): Promise<string[]> {
+    try {
+      const { files } = await Filesystem.readdir({
+        path: this.directory,
+        directory: Directory.Cache,
+      });
+      return files.filter((f) => f.type === 'file').map((f) => f.name);
+    } catch {
+      return [];
+    }
+  }
 }
 
 /** The device path of a temporary file, for an app that opens it. */

@@ -18,4 +18,16 @@ export class MemoryTemporaryFiles implements TemporaryFiles {
     this.files.set(path, new Uint8Array(bytes));
     return Promise.resolve(path);
   }
+
+  remove(path: string): Promise<void> {
+    this.files.delete(path);
+    return Promise.resolve();
+  }
+
+  names(): Promise<string[]> {
+    const prefix = `${this.directory}/`;
+    return Promise.resolve(
+      [...this.files.keys()].filter((p) => p.startsWith(prefix)).map((p) => p.slice(prefix.length)),
+    );
+  }
 }

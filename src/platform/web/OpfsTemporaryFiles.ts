@@ -37,4 +37,16 @@ export class OpfsTemporaryFiles implements TemporaryFiles {
     await writable.close();
     return `${this.directory}/${fileName(name)}`;
   }
+
+  async remove(path: string): Promise<void> {
+    const root = await navigator.storage.getDirectory();
+    await root.removeEntry(fileName(path)).catch(() => undefined);
+  }
+
+  async names(): Promise<string[]> {
+    const root = await navigator.storage.getDirectory();
+    const names: string[] = [];
+    for await (const [name, handle] of root.entries()) if (handle.kind === 'file') names.push(name);
+    return names;
+  }
 }
