@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../platform/memory';
 import { AppConfig } from './AppConfig';
@@ -92,5 +93,49 @@ describe('ConfigService', () => {
       remove: () => Promise.resolve(),
     });
     await expect(failing.save(AppConfig.fromJson({}))).rejects.toThrow('disk full');
+  });
+});
+
+describe('ConfigService on generated stored texts', () => {
+  const key = fc.constantFrom(
+    'server',
+    'useHttps',
+    'aiResource',
+    'inputMode',
+    'responseMode',
+    'modelo',
+    'speechLocale',
+    'sendGpsLocation',
+    'printerType',
+    'apiConfigurations',
+    'activeApiId',
+    '__proto__',
+    'constructor',
+  );
+  const value = fc.oneof(
+    fc.jsonValue({ maxDepth: 2 }),
+    fc.array(
+      fc.dictionary(
+        fc.constantFrom('id', 'server', 'useHttps', 'description'),
+        fc.jsonValue({ maxDepth: 1 }),
+      ),
+    ),
+  );
+  const stored = fc.oneof(
+    fc.dictionary(key, value).map((form) => JSON.stringify(form)),
+    fc.jsonValue().map((v) => JSON.stringify(v)),
+    fc.string({ maxLength: 40 }),
+    fc.dictionary(key, value).map((form) => JSON.stringify(form).slice(0, -1)),
+  );
+
+  it('reads any stored text as a configuration or as none, never failing', async () => {
+    await fc.assert(
+      fc.asyncProperty(stored, async (text) => {
+        const loaded = await service(text).config.load();
+        if (loaded !== undefined) expect(loaded).toBeInstanceOf(AppConfig);
+        expect(Object.prototype).not.toHaveProperty('server');
+      }),
+      { numRuns: 10_000, seed: 18 },
+    );
   });
 });
