@@ -21,6 +21,19 @@ const STREAM_HEADERS = {
   'x-ai-stream': '1',
 } as const;
 
+/** Whether this UTF-16 unit is a visible ASCII character (no trimming needed at that end). */
+function isVisibleAscii(code: number): boolean {
+  return code > 0x20 && code < 0x7f;
+}
+
+/** The line trimmed; most lines start and end with a brace, and are kept as they are. */
+function trimmed(line: string): string {
+  const last = line.length - 1;
+  return last >= 0 && isVisibleAscii(line.charCodeAt(0)) && isVisibleAscii(line.charCodeAt(last))
+    ? line
+    : line.trim();
+}
+
 /** Whether a converted "fim" marks a progress event: exactly 0. */
 function isProgress(fim: number | undefined): boolean {
   return fim === 0;
@@ -116,7 +129,7 @@ async function attempt(
     let final: PerguntaResponse | undefined;
     for await (const lines of streamLines(stream))
       for (const raw of lines) {
-        const line = raw.trim();
+        const line = trimmed(raw);
         if (line === '') continue;
         api._logStreamLine(line.length);
         const event = api._decodeObject(line);
