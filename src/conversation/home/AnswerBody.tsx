@@ -5,7 +5,7 @@ import { memo } from 'react';
 import { sourceText } from '../../i18n/sourceText';
 import { Text } from '../../i18n/Text';
 import { ErrorBoundary } from '../../ui/ErrorBoundary';
-import { answerDisplay } from '../answerDisplay';
+import { useAnswerDisplay } from './useAnswerDisplay';
 import { HtmlTable } from './HtmlTable';
 
 interface AnswerBodyProps {
@@ -28,7 +28,13 @@ export const AnswerBody = memo(function AnswerBody(props: AnswerBodyProps) {
 });
 
 function AnswerBodyContent({ body, onAskSuggestion }: AnswerBodyProps) {
-  const display = answerDisplay(body);
+  const display = useAnswerDisplay(body);
+  if (display === undefined)
+    return (
+      <Box data-testid="answer-body" role="status" sx={{ color: 'text.secondary' }}>
+        <Text text="A preparar a resposta..." />
+      </Box>
+    );
   return (
     <Box data-testid="answer-body">
       {display.kind === 'empty' ? (
