@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 
 /** Rows drawn at first, and added each time the end of the drawn rows nears the screen. */
-export const ROW_SLICE = 200;
+export const ROW_SLICE = 100;
 /** How far below the screen the end of the drawn rows starts the next slice. */
 const AHEAD = '1200px';
 
