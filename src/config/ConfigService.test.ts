@@ -115,25 +115,35 @@ describe('ConfigService on generated stored texts', () => {
   const value = fc.oneof(
     fc.jsonValue({ maxDepth: 2 }),
     fc.array(
-      fc.dictionary(
-        fc.constantFrom('id', 'server', 'useHttps', 'description'),
-        fc.jsonValue({ maxDepth: 1 }),
-      ),
+      fc
+        .array(
+          fc.tuple(
+            fc.constantFrom('id', 'server', 'useHttps', 'description'),
+            fc.jsonValue({ maxDepth: 1 }),
+          ),
+          { maxLength: 4 },
+        )
+        .map((entries) => Object.fromEntries(entries)),
+      { maxLength: 4 },
     ),
   );
+  // Entries rather than fc.dictionary, which is slow to generate; "__proto__" stays an own key.
+  const form = fc
+    .array(fc.tuple(key, value), { maxLength: 6 })
+    .map((entries) => JSON.stringify(Object.fromEntries(entries)));
   const stored = fc.oneof(
-    fc.dictionary(key, value).map((form) => JSON.stringify(form)),
-    fc.jsonValue().map((v) => JSON.stringify(v)),
+    form,
+    fc.jsonValue({ maxDepth: 2 }).map((v) => JSON.stringify(v)),
     fc.string({ maxLength: 40 }),
-    fc.dictionary(key, value).map((form) => JSON.stringify(form).slice(0, -1)),
+    form.map((text) => text.slice(0, -1)),
   );
 
   it('reads any stored text as a configuration or as none, never failing', async () => {
     await fc.assert(
       fc.asyncProperty(stored, async (text) => {
         const loaded = await service(text).config.load();
-        if (loaded !== undefined) expect(loaded).toBeInstanceOf(AppConfig);
-        expect(Object.prototype).not.toHaveProperty('server');
+        if (loaded !== undefined && !(loaded instanceof AppConfig)) expect(loaded).toBe('a config');
+        if (Object.hasOwn(Object.prototype, 'server')) expect(text).toBe('left alone');
       }),
       { numRuns: 10_000, seed: 18 },
     );
