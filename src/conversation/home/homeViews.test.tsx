@@ -3,7 +3,9 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QuestionPanel, type QuestionPanelProps } from './QuestionPanel';
 import { ErrorBoundary } from '../../ui/ErrorBoundary';
+import { AnswerBody } from './AnswerBody';
 import { HtmlTable, tableTitles } from './HtmlTable';
+import { LARGE_ANSWER_CHARS } from './useAnswerDisplay';
 import { ROW_SLICE } from './useRowsInView';
 import { RETRY_COMPANIES, TopIdentity } from './TopIdentity';
 
@@ -33,6 +35,18 @@ describe('HtmlTable', () => {
     const drawn = within(table).getAllByRole('row');
     expect(drawn).toHaveLength(1 + ROW_SLICE);
     expect(drawn.at(-1)?.textContent).toBe(`c${ROW_SLICE - 1}`);
+  });
+});
+
+describe('AnswerBody', () => {
+  it('reads a large answer in the background: a note first, then its table', async () => {
+    const row = '<tr><td>Cliente</td><td>1,00</td></tr>';
+    const rows = Math.ceil(LARGE_ANSWER_CHARS / row.length) + 1;
+    const body = `<table><tr><th>Nome</th><th>Total</th></tr>${row.repeat(rows)}</table>`;
+    render(<AnswerBody body={body} onAskSuggestion={vi.fn()} />);
+    expect(screen.getByRole('status').textContent).toBe('A preparar a resposta...');
+    const table = await screen.findByRole('table');
+    expect(table.getAttribute('aria-rowcount')).toBe(String(rows + 1));
   });
 });
 
