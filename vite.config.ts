@@ -1,10 +1,19 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import { sandboxBuildSettings, sandboxPorts } from './sandbox/ports.ts';
 import { chartAssetsPlugin } from './scripts/chartAssets.ts';
 import { contentSecurityPolicyPlugin, originsOf } from './scripts/contentSecurityPolicy.ts';
+import { plainHttpGateways } from './scripts/gatewaySchemes.ts';
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
+  if (command === 'build' && mode !== 'sandbox') {
+    const plain = plainHttpGateways({
+      ...loadEnv(mode, process.cwd(), 'VITE_OSTREL_'),
+      ...process.env,
+    });
+    if (plain.length > 0)
+      throw new Error(`${plain.join(', ')}: a production build needs https gateway addresses`);
+  }
   // A sandbox build talks to the local sandbox; a variable set in the environment still wins.
   const sandboxDefines =
     mode === 'sandbox'

@@ -57,6 +57,6 @@ export function benchAnswerText(): void {
     );
   }
   console.log(
-    `  worst 1 MB vs 10 kB per-kB ratio ${worstRatio.toFixed(2)}x (target at most 1.5x); slowest 100 kB input ${worst100.toFixed(1)} ms (target under 50 ms)`,
+    `  worst 1 MB vs 10 kB per-kB ratio ${worstRatio.toFixed(2)}x (target at most 1.5x); slowest 100 kB input ${worst100.toFixed(1)} ms (target under 20 ms)`,
   );
 }

@@ -60,12 +60,12 @@ async function measure(browser: Browser, target: Target): Promise<Sample> {
     const type = response.request().resourceType();
     if (process.env.OSTREL_BENCH_DEBUG) console.log(target.name, type, response.url());
     if (type === 'script' || type === 'stylesheet') {
-      // A script that arrives as the page closes (code loaded after the first screen) counts nothing.
+      // A script that arrives as the page closes is not part of the first screen.
       bodies.push(
-        response
-          .body()
-          .then((b) => gzipSync(b, { level: 9 }).length)
-          .catch(() => 0),
+        response.body().then(
+          (b) => gzipSync(b, { level: 9 }).length,
+          () => 0,
+        ),
       );
     }
   });

@@ -1,5 +1,8 @@
 import { createServer } from 'node:http';
 import { ApiService } from '../src/assistant/ApiService';
+import { MAX_STREAM_LINE_CHARS } from '../src/assistant/lineSplitter';
+import { streamLines } from '../src/assistant/streamedQuestion';
+import type { HttpStreamResponse } from '../src/platform/http';
 import { createMemoryPlatform } from '../src/platform/memory';
 
 const EVENTS = 10_000;
@@ -93,5 +96,81 @@ export async function benchStream(): Promise<void> {
   );
   console.log(`  bare loop (split lines + JSON.parse): ${b.toFixed(1)} ms`);
   console.log(`  client (enviarPerguntaComProgresso):  ${o.toFixed(1)} ms`);
-  console.log(`  ratio client/bare: ${(o / b).toFixed(2)}x (target at most 1.5x)`);
+  console.log(`  ratio client/bare: ${(o / b).toFixed(2)}x (target at most 1.2x)`);
+  await benchLineCap();
+}
+
+const PIECE = 65_536;
+
+/** A body delivered in network-sized pieces from memory, `total` bytes of `fill` long. */
+function memoryStream(total: number, fill: (piece: Uint8Array, at: number) => void) {
+  let at = 0;
+  const piece = new Uint8Array(PIECE);
+  const stream: HttpStreamResponse = {
+    status: 200,
+    headers: new Map(),
+    read: () => {
+      if (at >= total) return Promise.resolve(undefined);
+      const size = Math.min(PIECE, total - at);
+      fill(piece, at);
+      at += size;
+      return Promise.resolve(piece.slice(0, size));
+    },
+    cancel: () => {
+      at = total;
+    },
+  };
+  return stream;
+}
+
+/** Milliseconds the line reader takes over the whole body, or until it refuses it. */
+async function readerMs(stream: HttpStreamResponse): Promise<number> {
+  const start = performance.now();
+  let count = 0;
+  try {
+    for await (const lines of streamLines(stream)) count += lines.length;
+  } catch {
+    // Refused at a cap: the time until then is the figure.
+  }
+  return count < 0 ? 0 : performance.now() - start;
+}
+
+const X = 0x78;
+const NEWLINE = 0x0a;
+
+/** The stream reader alone on long lines, against the same bytes in short lines. */
+async function benchLineCap(): Promise<void> {
+  const bytes = MAX_STREAM_LINE_CHARS - 16;
+  const oneLine = (): HttpStreamResponse => memoryStream(bytes, (p) => p.fill(X));
+  const shortLines = (): HttpStreamResponse =>
+    memoryStream(bytes, (p) => {
+      p.fill(X);
+      for (let i = 99; i < p.length; i += 100) p[i] = NEWLINE;
+    });
+  const over = (factor: number) => (): HttpStreamResponse =>
+    memoryStream(MAX_STREAM_LINE_CHARS * factor, (p) => p.fill(X));
+  const runs = 5;
+  const sample = async (make: () => HttpStreamResponse) => {
+    await readerMs(make());
+    const times: number[] = [];
+    for (let i = 0; i < runs; i += 1) times.push(await readerMs(make()));
+    return median(times);
+  };
+  const long = await sample(oneLine);
+  const short = await sample(shortLines);
+  const over2 = await sample(over(2));
+  const over8 = await sample(over(8));
+  const mib = (n: number) => `${(n / 1024 / 1024).toFixed(0)} MiB`;
+  console.log(
+    `stream reader and its line cap (${mib(MAX_STREAM_LINE_CHARS)}), ${runs} runs, medians`,
+  );
+  console.log(`  one line just under the cap:        ${long.toFixed(1)} ms`);
+  console.log(`  the same bytes in 100-byte lines:   ${short.toFixed(1)} ms`);
+  console.log(`  ratio one line/short lines: ${(long / short).toFixed(2)}x (target at most 1.5x)`);
+  console.log(
+    `  refusing a line of ${mib(2 * MAX_STREAM_LINE_CHARS)}: ${over2.toFixed(1)} ms; of ${mib(8 * MAX_STREAM_LINE_CHARS)}: ${over8.toFixed(1)} ms`,
+  );
+  console.log(
+    `  ratio 4x longer line/line: ${(over8 / over2).toFixed(2)}x (target about 1x: the cost follows the cap, not the line)`,
+  );
 }

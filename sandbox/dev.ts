@@ -5,12 +5,17 @@ import { startSandbox } from './server';
 /** `npm run dev`: the sandbox services plus Vite's dev server for the app, with live reload. */
 async function main(): Promise<void> {
   const ports = sandboxPorts();
-  const sandbox = await startSandbox({ ports, dataDir: process.env.OSTREL_SANDBOX_DATA });
+  const devPort = Number(process.env.OSTREL_DEV_PORT ?? 5173);
+  const sandbox = await startSandbox({
+    ports,
+    dataDir: process.env.OSTREL_SANDBOX_DATA,
+    trustedPorts: [devPort],
+  });
   const vite = await createServer({
     mode: 'sandbox',
     server: {
       host: ports.host,
-      port: Number(process.env.OSTREL_DEV_PORT ?? 5173),
+      port: devPort,
       strictPort: true,
     },
   });

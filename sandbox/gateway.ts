@@ -326,7 +326,7 @@ export async function readScriptedAnswers(
   req: IncomingMessage,
 ): Promise<{ user: string; answers: Answer[] } | undefined> {
   try {
-    const parsed = JSON.parse((await readBody(req, 5_000_000)).toString('utf8')) as {
+    const parsed = JSON.parse((await readBody(req, 40_000_000)).toString('utf8')) as {
       user?: unknown;
       answers?: unknown;
     };

@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { request } from 'node:http';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -23,6 +24,22 @@ function send(port: number, bytes: Buffer): Promise<void> {
     const socket = connect(port, '127.0.0.1', () => socket.end(bytes));
     socket.on('close', () => done());
     socket.on('error', fail);
+  });
+}
+
+/** A request with exactly these headers (fetch would not let a test set Host). */
+function statusOf(
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+): Promise<number | undefined> {
+  return new Promise((done, fail) => {
+    const req = request(url, { method, headers }, (res) => {
+      res.resume();
+      done(res.statusCode);
+    });
+    req.on('error', fail);
+    req.end();
   });
 }
 
@@ -143,5 +160,36 @@ describe('sandbox', () => {
     process.kill(child.pid ?? 0, 'SIGTERM');
     expect(await exited).toBe(0);
     await expect(fetch(new URL('/sandbox/health', address))).rejects.toThrow();
+  });
+
+  it('answers state changes only from its own pages, and only under a loopback name', async () => {
+    const sandbox = await startSandbox({ ports: anyPorts });
+    const own = sandbox.appUrl.slice(0, -1);
+    const faults = new URL('/sandbox/faults?main=', sandbox.appUrl).href;
+    const select = new URL('/internal/company/select', sandbox.fallbackUrl).href;
+    try {
+      for (const [url, method, headers, allowed] of [
+        [faults, 'POST', {}, true],
+        [faults, 'POST', { origin: own }, true],
+        [faults, 'POST', { origin: 'https://evil.example' }, false],
+        [faults, 'POST', { origin: 'null' }, false],
+        [faults, 'POST', { host: 'evil.example' }, false],
+        [new URL('/sandbox/update', sandbox.appUrl).href, 'PUT', { origin: 'http://x' }, false],
+        [new URL('/service.asmx', sandbox.appUrl).href, 'POST', { origin: 'http://x' }, false],
+        [select, 'POST', { origin: 'http://127.0.0.1:1' }, false],
+        [new URL('/sandbox/', sandbox.appUrl).href, 'GET', { host: 'rebound.example' }, false],
+        [
+          new URL('/sandbox/', sandbox.appUrl).href,
+          'GET',
+          { origin: 'https://evil.example' },
+          true,
+        ],
+      ] as const) {
+        const status = await statusOf(url, method, headers);
+        expect([url, method, headers, status === 403]).toEqual([url, method, headers, !allowed]);
+      }
+    } finally {
+      await sandbox.close();
+    }
   });
 });

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { SandboxBackOffice } from './backOffice';
 import { GATEWAY_FAULTS, readScriptedAnswers, SandboxGateway, type GatewayFault } from './gateway';
 import { SandboxPrinter } from './printer';
+import { loopbackOrigins, refusalOf } from './requestGuard';
 import type { SandboxPorts } from './ports';
 import { statusPage } from './statusPage';
 import { serveStatic } from './staticFiles';
@@ -16,6 +17,8 @@ export interface SandboxOptions {
   readonly appDir?: string;
   /** The folder of the tools' document and spreadsheet stores; a temporary one without it. */
   readonly dataDir?: string;
+  /** Ports of other local pages that may drive it (the dev server's). */
+  readonly trustedPorts?: readonly number[];
 }
 
 export interface RunningSandbox {
@@ -76,8 +79,14 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
   const toolStores = await SandboxToolStores.open(options.dataDir);
   gateway.linkBase = () => `http://${ports.host}:${mainPort}/`;
 
+  let ownOrigins = new Set<string>();
   const handler = (role: Role) => async (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://sandbox.invalid');
+    const refusal = refusalOf(req, ownOrigins);
+    if (refusal !== undefined) {
+      res.writeHead(403, { 'content-type': 'text/plain; charset=utf-8' }).end(refusal);
+      return;
+    }
     cors(res);
     if (req.method === 'OPTIONS') {
       res.writeHead(204).end();
@@ -172,6 +181,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
   mainPort = await listen(main, ports.main, ports.host);
   const fallbackPort = await listen(fallback, ports.fallback, ports.host);
   printerPort = await printer.listen(ports.printer, ports.host);
+  ownOrigins = loopbackOrigins([mainPort, fallbackPort, ...(options.trustedPorts ?? [])]);
 
   return {
     appUrl: `http://${ports.host}:${mainPort}/`,

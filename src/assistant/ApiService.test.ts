@@ -103,6 +103,17 @@ describe('enviarPergunta', () => {
     expect(second?.startsWith(`${b.url} -> ${text}`)).toBe(true);
   });
 
+  it('shows only the start of a long error body', async () => {
+    const long = (_r: SeenRequest, res: ServerResponse) =>
+      res.writeHead(500).end('e'.repeat(1_000_000));
+    const { api, a, b } = await service(long, long);
+    const error = (await api.enviarPergunta(question).catch((e: unknown) => e)) as ApiException;
+    const shown = `Erro HTTP 500: ${'e'.repeat(300)}…`;
+    expect(error.detail).toBe(
+      `Falha ao enviar a pergunta. ${a.url} -> ${shown} | ${b.url} -> ${shown}`,
+    );
+  });
+
   it('gives up on an address after 90 seconds without an answer', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { api, a } = await service(() => undefined, json({ resposta: 'ok' }));

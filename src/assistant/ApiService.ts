@@ -245,9 +245,14 @@ export class ApiService {
     return enviarPerguntaComProgresso(this, this.deps.http, question);
   }
 
-  /** Speech-to-text of a recording. */
-  transcreverAudio(request: TranscriptionRequest): Promise<TranscricaoResponse> {
-    return transcreverAudio(this, this.deps.http, this.deps.temporaryFiles, request);
+  /** Speech-to-text of a recording, which is deleted once the transcription has ended. */
+  async transcreverAudio(request: TranscriptionRequest): Promise<TranscricaoResponse> {
+    const files = this.deps.temporaryFiles;
+    try {
+      return await transcreverAudio(this, this.deps.http, files, request);
+    } finally {
+      await files.delete(request.path).catch(() => undefined);
+    }
   }
 
   /** Moves this session to another company on the gateway; the reply has "ok" true. */

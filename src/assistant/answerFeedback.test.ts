@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory';
 import { startTestServer } from '../test/httpServer';
-import { _feedbackGuid, _feedbackLocationXml, _xmlEscape } from './answerFeedback';
+import { firstElementsByLocalName, parseStrictXml, textContent } from '../shared/strictXml';
+import {
+  _feedbackGuid,
+  _feedbackLocationXml,
+  _xmlEscape,
+  feedbackEnvelope,
+  feedbackJobXml,
+} from './answerFeedback';
 import { ApiService } from './ApiService';
 
 const closers: (() => Promise<void>)[] = [];
@@ -109,6 +116,22 @@ describe('answer feedback request', () => {
     );
     expect(_xmlEscape(`<&>"'`)).toBe('&lt;&amp;&gt;&quot;&apos;');
     expect(new Set(Array.from({ length: 50 }, _feedbackGuid)).size).toBe(50);
+  });
+
+  it.each([
+    ['Vendas\u0001 de março', 'Vendas de março'],
+    ['\u0000\u0008\u000b\u000c\u000e\u001f', ''],
+    ['linha\tum\nlinha dois & <três>', 'linha\tum\nlinha dois & <três>'],
+    ['\u007f\u0085\u009f', '\u007f\u0085\u009f'],
+  ])('writes a well-formed job for the answer %j', (answer, kept) => {
+    const job = { guid: 'g', company: 'E', question: answer, answer, ideal: '', module: 'M' };
+    const xml = feedbackEnvelope(
+      feedbackJobXml({ ...job, level: '1', ok: true, user: 'u' }),
+      'http://erp.example/',
+    );
+    const root = parseStrictXml(xml).documentElement;
+    const resposta = firstElementsByLocalName(root, new Set(['Resposta'])).get('Resposta');
+    expect(resposta && textContent(resposta)).toBe(kept);
   });
 
   it('fails on an HTTP 500 with its body, refuses blank texts, and names a missing server', async () => {

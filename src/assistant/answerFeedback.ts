@@ -6,6 +6,7 @@ import {
   HttpTimeoutException,
   type Http,
 } from '../platform/http';
+import { withoutXmlControls } from '../shared/xmlControls';
 import { ApiException } from './ApiException';
 import type { ApiService } from './ApiService';
 import type { LocationContext } from './LocationContextService';
@@ -21,9 +22,12 @@ export const feedbackMessages = {
   failed: sourceText('Nao foi possivel registar a avaliacao.'),
 } as const;
 
-/** Element content: "&", "<", ">", the double quote and "'" as entities, in that order. */
+/**
+ * Element content: the C0 controls XML cannot carry left out, then "&", "<", ">", the double
+ * quote and "'" as entities, in that order.
+ */
 export function _xmlEscape(text: string): string {
-  return text
+  return withoutXmlControls(text)
     .replaceAll('&', '&amp;')
     .replaceAll('<', '&lt;')
     .replaceAll('>', '&gt;')

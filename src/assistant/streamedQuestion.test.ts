@@ -6,6 +6,7 @@ import { startTestServer, type SeenRequest } from '../test/httpServer';
 import type { ApiException } from './ApiException';
 import { ApiService } from './ApiService';
 import type { PerguntaResponse } from './PerguntaResponse';
+import { MAX_STREAM_LINE_CHARS } from './lineSplitter';
 import { noFinalAnswer, STREAM_HEAD_TIMEOUT_MS, STREAM_LINE_TIMEOUT_MS } from './streamedQuestion';
 
 const closers: (() => Promise<void>)[] = [];
@@ -200,4 +201,41 @@ describe('enviarPerguntaComProgresso', () => {
       { numRuns: 40 },
     );
   });
+
+  /** Writes `piece` until the client goes away: a reply with no end. */
+  const endless =
+    (piece: string): Handler =>
+    (_req, res) => {
+      res.writeHead(200);
+      const more = () => {
+        while (!res.destroyed && res.write(piece));
+        if (!res.destroyed) res.once('drain', more);
+      };
+      more();
+    };
+
+  it('reads a line just under the line cap', async () => {
+    const long = `{"resposta":"${'v'.repeat(MAX_STREAM_LINE_CHARS - 20)}"}\n`;
+    const { ask } = await setup(chunks(...(long.match(/[^]{1,65536}/g) ?? [])));
+    expect((await ask()).resposta).toHaveLength(MAX_STREAM_LINE_CHARS - 20);
+  });
+
+  // The servers never end these replies: only the caps let the question finish.
+  it.each([
+    ['an endless line', endless('x'.repeat(65_536)), 'FormatException: linha com mais de'],
+    [
+      'an endless reply of 1 MiB lines',
+      endless(`${JSON.stringify({ resposta: 'p'.repeat(1 << 20), fim: 0 })}\n`),
+      'FormatException: resposta com mais de',
+    ],
+  ])(
+    '%s is refused at its cap on both addresses',
+    async (_label, handler, text) => {
+      const { ask, a, b } = await setup(handler, handler);
+      const error = (await ask().catch((e: unknown) => e)) as ApiException;
+      expect(error.detail).toContain(`${a.url} -> ${text}`);
+      expect(error.detail).toContain(`${b.url} -> ${text}`);
+    },
+    20_000,
+  );
 });

@@ -1,6 +1,13 @@
 import { sourceText } from '../i18n/sourceText';
-import { HttpTimeoutException, type Http, type HttpStreamResponse } from '../platform/http';
+import {
+  HttpTimeoutException,
+  MAX_REPLY_BYTES,
+  readBounded,
+  type Http,
+  type HttpStreamResponse,
+} from '../platform/http';
 import { ApiException, ApiHttpException, FormatException } from './ApiException';
+import { LineSplitter } from './lineSplitter';
 import { apiMessages, refuseOnDetail, type ApiService } from './ApiService';
 import { PerguntaResponse } from './PerguntaResponse';
 
@@ -14,32 +21,37 @@ const STREAM_HEADERS = {
   'x-ai-stream': '1',
 } as const;
 
+/** Whether this UTF-16 unit is a visible ASCII character (no trimming needed at that end). */
+function isVisibleAscii(code: number): boolean {
+  return code > 0x20 && code < 0x7f;
+}
+
+/** The line trimmed; most lines start and end with a brace, and are kept as they are. */
+function trimmed(line: string): string {
+  const last = line.length - 1;
+  return last >= 0 && isVisibleAscii(line.charCodeAt(0)) && isVisibleAscii(line.charCodeAt(last))
+    ? line
+    : line.trim();
+}
+
 /** Whether a converted "fim" marks a progress event: exactly 0. */
 function isProgress(fim: number | undefined): boolean {
   return fim === 0;
-}
-
-async function readAll(stream: HttpStreamResponse): Promise<Uint8Array> {
-  const parts: Uint8Array[] = [];
-  for (let part = await stream.read(); part !== undefined; part = await stream.read())
-    parts.push(part);
-  const all = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    all.set(part, at);
-    at += part.length;
-  }
-  return all;
 }
 
 /**
  * Reads newline-delimited JSON as it arrives: strict UTF-8 across chunk boundaries, line feed,
  * carriage return or both as line ends, a last line without one, and at most 300 seconds
  * between two complete lines. Yields the complete lines of each piece that arrives, together.
+ * A line over the line cap or a reply over the reply cap ends it with a FormatException.
  */
-export async function* streamLines(stream: HttpStreamResponse): AsyncGenerator<readonly string[]> {
+export async function* streamLines(
+  stream: HttpStreamResponse,
+  maxReplyBytes: number = MAX_REPLY_BYTES,
+): AsyncGenerator<readonly string[]> {
   const decoder = new TextDecoder('utf-8', { fatal: true });
-  let pending = '';
+  const splitter = new LineSplitter();
+  let received = 0;
   let idle: ReturnType<typeof setTimeout> | undefined;
   const idleState = { timedOut: false };
   const hasTimedOut = () => idleState.timedOut;
@@ -62,16 +74,17 @@ export async function* streamLines(stream: HttpStreamResponse): AsyncGenerator<r
     for (;;) {
       const chunk = await stream.read();
       if (hasTimedOut()) throw new HttpTimeoutException('no line within 300 s');
-      const text = pending + decode(chunk);
-      // Empty lines are skipped, so a CR LF pair may count as two line ends.
-      const lines = text.includes('\r') ? text.split(/\r\n|[\r\n]/) : text.split('\n');
-      pending = lines.pop() ?? '';
+      received += chunk?.length ?? 0;
+      if (received > maxReplyBytes)
+        throw new FormatException(`resposta com mais de ${maxReplyBytes} bytes`);
+      const lines = splitter.push(decode(chunk));
       if (lines.length > 0) {
         arm();
         yield lines;
       }
       if (chunk === undefined) {
-        if (pending !== '') yield [pending];
+        const last = splitter.finish();
+        if (last !== undefined) yield [last];
         return;
       }
     }
@@ -109,14 +122,14 @@ async function attempt(
   });
   try {
     if (stream.status < 200 || stream.status > 299) {
-      const text = new TextDecoder('utf-8').decode(await readAll(stream));
+      const text = new TextDecoder('utf-8').decode(await readBounded(stream));
       api._logResponse(stream.status, text);
       throw new ApiHttpException(stream.status, text);
     }
     let final: PerguntaResponse | undefined;
     for await (const lines of streamLines(stream))
       for (const raw of lines) {
-        const line = raw.trim();
+        const line = trimmed(raw);
         if (line === '') continue;
         api._logStreamLine(line.length);
         const event = api._decodeObject(line);

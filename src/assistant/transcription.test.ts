@@ -109,4 +109,14 @@ describe('limparHistoricoPerguntas', () => {
       quem: 'app_voz',
     });
   });
+
+  it.each([
+    ['a transcription', json({ text: 'Vendas' })],
+    ['a failed transcription', json({ erro: 1 }, 500)],
+  ])('deletes the recording after %s', async (_label, handler) => {
+    const { api, platform } = await setup(handler, handler);
+    platform.temporaryFiles.files.set('/tmp/ostrel_5.m4a', new Uint8Array([1, 2]));
+    await api.transcreverAudio({ ...session, path: '/tmp/ostrel_5.m4a' }).catch(() => undefined);
+    expect(platform.temporaryFiles.files.has('/tmp/ostrel_5.m4a')).toBe(false);
+  });
 });

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../platform/memory';
 import { AppConfig } from './AppConfig';
@@ -92,5 +93,59 @@ describe('ConfigService', () => {
       remove: () => Promise.resolve(),
     });
     await expect(failing.save(AppConfig.fromJson({}))).rejects.toThrow('disk full');
+  });
+});
+
+describe('ConfigService on generated stored texts', () => {
+  const key = fc.constantFrom(
+    'server',
+    'useHttps',
+    'aiResource',
+    'inputMode',
+    'responseMode',
+    'modelo',
+    'speechLocale',
+    'sendGpsLocation',
+    'printerType',
+    'apiConfigurations',
+    'activeApiId',
+    '__proto__',
+    'constructor',
+  );
+  const value = fc.oneof(
+    fc.jsonValue({ maxDepth: 2 }),
+    fc.array(
+      fc
+        .array(
+          fc.tuple(
+            fc.constantFrom('id', 'server', 'useHttps', 'description'),
+            fc.jsonValue({ maxDepth: 1 }),
+          ),
+          { maxLength: 4 },
+        )
+        .map((entries) => Object.fromEntries(entries)),
+      { maxLength: 4 },
+    ),
+  );
+  // Entries rather than fc.dictionary, which is slow to generate; "__proto__" stays an own key.
+  const form = fc
+    .array(fc.tuple(key, value), { maxLength: 6 })
+    .map((entries) => JSON.stringify(Object.fromEntries(entries)));
+  const stored = fc.oneof(
+    form,
+    fc.jsonValue({ maxDepth: 2 }).map((v) => JSON.stringify(v)),
+    fc.string({ maxLength: 40 }),
+    form.map((text) => text.slice(0, -1)),
+  );
+
+  it('reads any stored text as a configuration or as none, never failing', async () => {
+    await fc.assert(
+      fc.asyncProperty(stored, async (text) => {
+        const loaded = await service(text).config.load();
+        if (loaded !== undefined && !(loaded instanceof AppConfig)) expect(loaded).toBe('a config');
+        if (Object.hasOwn(Object.prototype, 'server')) expect(text).toBe('left alone');
+      }),
+      { numRuns: 10_000, seed: 18 },
+    );
   });
 });

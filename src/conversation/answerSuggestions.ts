@@ -73,12 +73,16 @@ export function splitAnswerSuggestions(answer: string): AnswerSuggestions {
     seen.add(question);
     found.push(question);
   };
-  for (const anchor of findAnchors(decoded)) {
-    add(questionFromHref(anchor.href, anchor.label, heading !== undefined));
-  }
-  for (const link of findMarkdownLinks(decoded)) {
-    add(questionFromHref(link.target, link.label, heading !== undefined));
-  }
+  // Answers repeat the same links: each distinct one is read once.
+  const read = new Map<string, string | undefined>();
+  const addLink = (href: string, label: string) => {
+    if (found.length >= MAX_SUGGESTIONS) return;
+    const key = `${href}\u0000${label}`;
+    if (!read.has(key)) read.set(key, questionFromHref(href, label, heading !== undefined));
+    add(read.get(key));
+  };
+  for (const anchor of findAnchors(decoded)) addLink(anchor.href, anchor.label);
+  for (const link of findMarkdownLinks(decoded)) addLink(link.target, link.label);
   if (heading === undefined) return { body: answer, suggestions: found };
   if (found.length === 0) {
     for (const line of plain

@@ -1,6 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { findAnchors, findHeading, findMarkdownLinks, replaceTags } from './linearMatch';
+import {
+  findAnchors,
+  findHeading,
+  findMarkdownLinks,
+  isWhitespace,
+  replaceTags,
+} from './linearMatch';
 
 // The expressions these functions stand for, run by the engine itself on small inputs.
 const TAG = /<[^>]+>/g;
@@ -100,5 +106,12 @@ describe('linear forms match their expressions', () => {
   ])('anchor cases: %j', (text, expected) => {
     expect(findAnchors(text)).toEqual(expected);
     expect([...text.matchAll(ANCHOR)].map((m) => ({ href: m[1], label: m[2] }))).toEqual(expected);
+  });
+
+  it('tells whitespace exactly as the expressions do, for every UTF-16 unit', () => {
+    const differ: number[] = [];
+    for (let code = 0; code <= 0xffff; code += 1)
+      if (isWhitespace(code) !== /\s/.test(String.fromCharCode(code))) differ.push(code);
+    expect(differ).toEqual([]);
   });
 });

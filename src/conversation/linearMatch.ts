@@ -5,18 +5,52 @@
  * tables instead of retrying from every start position.
  */
 
-const WHITESPACE = /\s/;
-
-function isWhitespace(code: number): boolean {
-  return WHITESPACE.test(String.fromCharCode(code));
+/** Whether a UTF-16 unit is one that `\s` matches, without building a string for each. */
+export function isWhitespace(code: number): boolean {
+  if (code < 0x80) return code === 0x20 || (code >= 0x09 && code <= 0x0d);
+  return (
+    code === 0xa0 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000 ||
+    code === 0xfeff
+  );
 }
 
-/** For every index, the first index at or after it whose character passes, or the length. */
-function nextWhere(text: string, passes: (code: number) => boolean): Int32Array {
-  const next = new Int32Array(text.length + 1);
-  next[text.length] = text.length;
-  for (let i = text.length - 1; i >= 0; i -= 1) {
-    next[i] = passes(text.charCodeAt(i)) ? i : (next[i + 1] ?? text.length);
+/** The characters the lookup tables look for. */
+type Wanted = 'gt' | 'quote' | 'nonWhitespace' | 'closeBracket' | 'parenOrWhitespace';
+
+function isWanted(wanted: Wanted, code: number): boolean {
+  switch (wanted) {
+    case 'gt':
+      return code === GT;
+    case 'quote':
+      return isQuote(code);
+    case 'nonWhitespace':
+      return !isWhitespace(code);
+    case 'closeBracket':
+      return code === 0x5d;
+    case 'parenOrWhitespace':
+      return code === 0x29 || isWhitespace(code);
+  }
+}
+
+/**
+ * For every index, the first index at or after it whose character is wanted, or the length.
+ * One test function for every table (not a callback each), so the engine can inline it.
+ */
+function nextWhere(text: string, wanted: Wanted): Int32Array {
+  const n = text.length;
+  const next = new Int32Array(n + 1);
+  let found = n;
+  next[n] = n;
+  for (let i = n - 1; i >= 0; i -= 1) {
+    if (isWanted(wanted, text.charCodeAt(i))) found = i;
+    next[i] = found;
   }
   return next;
 }
@@ -89,20 +123,23 @@ export function findAnchors(text: string): AnchorMatch[] {
   const n = text.length;
   const lower = text.toLowerCase();
   if (!lower.includes('</a>') || !lower.includes('href')) return [];
-  const nextGt = nextWhere(text, (c) => c === GT);
-  const nextQuote = nextWhere(text, isQuote);
-  const nextNonWs = nextWhere(text, (c) => !isWhitespace(c));
+  const nextGt = nextWhere(text, 'gt');
+  const nextQuote = nextWhere(text, 'quote');
+  const nextNonWs = nextWhere(text, 'nonWhitespace');
   const nextClose = new Int32Array(n + 1);
   nextClose[n] = n;
+  let closeTag = n;
   for (let i = n - 1; i >= 0; i -= 1) {
-    nextClose[i] = startsWithAsciiCi(text, i, '</a>') ? i : at(nextClose, i + 1);
+    if (text.charCodeAt(i) === LT && startsWithAsciiCi(text, i, '</a>')) closeTag = i;
+    nextClose[i] = closeTag;
   }
 
   // For each "href" that completes a match: where the match ends and its groups.
   const completions = new Map<number, { end: number; href: string; label: string }>();
   const lastCompletingHref = new Int32Array(n + 1).fill(-1);
+  let lastCompleting = -1;
   for (let h = 0; h < n; h += 1) {
-    if (startsWithAsciiCi(text, h, 'href')) {
+    if (lowerAscii(text.charCodeAt(h)) === 0x68 && startsWithAsciiCi(text, h, 'href')) {
       const eq = at(nextNonWs, h + 4);
       if (text.charCodeAt(eq) === 0x3d) {
         const open = at(nextNonWs, eq + 1);
@@ -118,13 +155,14 @@ export function findAnchors(text: string): AnchorMatch[] {
                   href: text.slice(open + 1, close),
                   label: text.slice(gt + 1, end),
                 });
+                lastCompleting = h;
               }
             }
           }
         }
       }
     }
-    lastCompletingHref[h + 1] = completions.has(h) ? h : at(lastCompletingHref, h);
+    lastCompletingHref[h + 1] = lastCompleting;
   }
 
   const found: AnchorMatch[] = [];
@@ -162,11 +200,11 @@ export interface MarkdownLinkMatch {
 export function findMarkdownLinks(text: string): MarkdownLinkMatch[] {
   const n = text.length;
   if (!text.includes('](')) return [];
-  const nextBracket = nextWhere(text, (c) => c === 0x5d);
-  const nextGt = nextWhere(text, (c) => c === GT);
-  const nextQuote = nextWhere(text, isQuote);
-  const nextNonWs = nextWhere(text, (c) => !isWhitespace(c));
-  const nextParenOrWs = nextWhere(text, (c) => c === 0x29 || isWhitespace(c));
+  const nextBracket = nextWhere(text, 'closeBracket');
+  const nextGt = nextWhere(text, 'gt');
+  const nextQuote = nextWhere(text, 'quote');
+  const nextNonWs = nextWhere(text, 'nonWhitespace');
+  const nextParenOrWs = nextWhere(text, 'parenOrWhitespace');
 
   // After the target, at `from`: an optional title, blanks, then ")". The index after ")" or -1.
   const tail = (from: number): number => {

@@ -1,3 +1,9 @@
+/**
+ * The most bytes the app accepts in one reply, streamed or read whole: past it the reply is
+ * refused with a FormatException instead of filling the memory of a phone.
+ */
+export const MAX_REPLY_BYTES = 32 * 1024 * 1024;
+
 /** One HTTP request as the app sends it. */
 export interface HttpRequest {
   readonly method: 'GET' | 'POST' | 'DELETE';
@@ -7,6 +13,14 @@ export interface HttpRequest {
   readonly body?: string | Uint8Array<ArrayBuffer> | FormData;
   /** The whole exchange must finish within this time. */
   readonly timeoutMs: number;
+}
+
+/**
+ * Posts carry a password, a session or the user's questions: a redirect would hand them to
+ * whatever address the reply names, so they refuse every redirect. Reads may follow one.
+ */
+export function followsRedirects(request: HttpRequest): boolean {
+  return request.method === 'GET';
 }
 
 export interface HttpResponse {
@@ -48,3 +62,35 @@ export class HttpSocketException extends HttpException {}
 export class HttpHandshakeException extends HttpException {}
 /** Anything else. */
 export class HttpClientException extends HttpException {}
+
+/** Bytes or text that are not in the expected format (malformed UTF-8, a reply over its cap). */
+export class FormatException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatException';
+  }
+}
+
+/** Reads a streamed body whole, refusing it once it passes `maxBytes`. */
+export async function readBounded(
+  stream: Pick<HttpStreamResponse, 'read' | 'cancel'>,
+  maxBytes: number = MAX_REPLY_BYTES,
+): Promise<Uint8Array> {
+  const parts: Uint8Array[] = [];
+  let total = 0;
+  for (let part = await stream.read(); part !== undefined; part = await stream.read()) {
+    total += part.length;
+    if (total > maxBytes) {
+      stream.cancel();
+      throw new FormatException(`resposta com mais de ${maxBytes} bytes`);
+    }
+    parts.push(part);
+  }
+  const all = new Uint8Array(total);
+  let at = 0;
+  for (const part of parts) {
+    all.set(part, at);
+    at += part.length;
+  }
+  return all;
+}

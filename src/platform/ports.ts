@@ -49,6 +49,8 @@ export interface TemporaryFiles {
   createFolder(prefix: string): Promise<string>;
   /** Writes a new file at a path inside a folder made by `createFolder`, flushed to storage. */
   writeAt(path: string, bytes: Uint8Array): Promise<void>;
+  /** The names of the files in the folder. */
+  names(): Promise<string[]>;
 }
 
 /** A temporary file being written: pieces are appended in order, never held together in memory. */

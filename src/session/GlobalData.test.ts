@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { XmlParseError } from '../shared/strictXml';
 import { readAccessReply } from './accessReply';
@@ -58,5 +59,49 @@ describe('readAccessReply', () => {
       'lingua',
       'codLingua',
     ]);
+  });
+});
+
+describe('readAccessReply on generated replies', () => {
+  const piece = fc.constantFrom(
+    '<Empresa>',
+    '</Empresa>',
+    '<r:Sessao xmlns:r="urn:r">',
+    '</r:Sessao>',
+    '<UserID>',
+    '</UserID>',
+    '<![CDATA[',
+    ']]>',
+    '<!DOCTYPE a [<!ENTITY x "y">]>',
+    '&x;',
+    '&amp;',
+    '&#0;',
+    '&#x1F600;',
+    '<?xml version="1.0"?>',
+    '<!-- c -->',
+    '<a b="1" b="2">',
+    'texto',
+    ' ',
+    '<',
+    '>',
+    '\u0000',
+    '\ud800',
+  );
+  const reply = fc
+    .array(piece, { maxLength: 30 })
+    .map((parts) => envelope(parts.join('')).slice(0, parts.length % 3 === 0 ? undefined : -5));
+
+  it('gives a record of texts or an XmlParseError, nothing else', () => {
+    fc.assert(
+      fc.property(reply, (xml) => {
+        try {
+          const data = readAccessReply(xml, 'u');
+          for (const value of Object.values(data)) expect(typeof value).toBe('string');
+        } catch (error) {
+          expect(error).toBeInstanceOf(XmlParseError);
+        }
+      }),
+      { numRuns: 10_000, seed: 18 },
+    );
   });
 });

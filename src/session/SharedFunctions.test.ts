@@ -91,4 +91,18 @@ describe('SharedFunctions.soapPost', () => {
     ).toBeUndefined();
     expect(platform.log.lines.at(-1)).toBe('SOAP[Access] erro: HttpSocketException');
   });
+
+  it.each([301, 302, 307, 308])(
+    'refuses a %i to another origin without sending the envelope there',
+    async (status) => {
+      const elsewhere = await startTestServer((_req, res) => res.writeHead(200).end('<ok/>'));
+      const { server, platform, soap } = await setup((_req, res) =>
+        res.writeHead(status, { location: `${elsewhere.url}/service.asmx` }).end(),
+      );
+      expect(await soap.soapPost('<a>segredo</a>', 'Access')).toBeUndefined();
+      expect(elsewhere.seen).toHaveLength(0);
+      expect(platform.log.lines.at(-1)).toBe('SOAP[Access] erro: HttpSocketException');
+      await Promise.all([server.close(), elsewhere.close()]);
+    },
+  );
 });

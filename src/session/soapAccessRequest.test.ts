@@ -21,12 +21,15 @@ describe('buildSoapAccessRequest', () => {
     ['x]]>y]]]>', 'x]]&gt;y]]]&gt;'],
     [
       '\u0001\u0008\u000b\u000c\u000e\u001f\u007f\u0084\u0085\u0086\u009f',
-      '&#x1;&#x8;&#xB;&#xC;&#xE;&#x1F;&#x7F;&#x84;\u0085&#x86;&#x9F;',
+      '&#x7F;&#x84;\u0085&#x86;&#x9F;',
     ],
+    ['a\u0000b\u0001c\td', 'abc\td'],
     ['\t\n\r  ', '\t\n\r  '],
     ['ÁÇ€ 😀', 'ÁÇ€ 😀'],
   ])('escapes %j as %j', (input, escaped) => {
     expect(escapeXmlText(input)).toBe(escaped);
+    const envelope = buildSoapAccessRequest(input, input, 'android:x', NS);
+    expect(() => parseStrictXml(envelope)).not.toThrow();
   });
 
   it('carries any user name and password through a strict parser as exactly one text each', () => {

@@ -1,16 +1,12 @@
+import { withoutXmlControls } from '../shared/xmlControls';
+
 const SOAP_ENVELOPE_NS = 'http://schemas.xmlsoap.org/soap/envelope/';
 const XSI_NS = 'http://www.w3.org/2001/XMLSchema-instance';
 const XSD_NS = 'http://www.w3.org/2001/XMLSchema';
 
+/** The C1 controls, written as references (XML 1.0 allows them but discourages them raw). */
 function isEscapedControl(code: number): boolean {
-  return (
-    (code >= 0x01 && code <= 0x08) ||
-    code === 0x0b ||
-    code === 0x0c ||
-    (code >= 0x0e && code <= 0x1f) ||
-    (code >= 0x7f && code <= 0x84) ||
-    (code >= 0x86 && code <= 0x9f)
-  );
+  return (code >= 0x7f && code <= 0x84) || (code >= 0x86 && code <= 0x9f);
 }
 
 function escapePart(text: string): string {
@@ -25,9 +21,12 @@ function escapePart(text: string): string {
   return out;
 }
 
-/** Text as XML character data: "&", "<", "]]>" and control characters escaped, nothing else. */
+/**
+ * Text as XML character data: "&", "<", "]]>" and C1 controls escaped, the C0 controls XML
+ * cannot carry left out, nothing else.
+ */
 export function escapeXmlText(text: string): string {
-  return text.split(']]>').map(escapePart).join(']]&gt;');
+  return withoutXmlControls(text).split(']]>').map(escapePart).join(']]&gt;');
 }
 
 /** An attribute value in double quotes. */

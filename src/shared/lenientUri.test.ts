@@ -21,7 +21,7 @@ describe('parseLenientUri', () => {
     expect(parseLenientUri(text)).toEqual(parts);
   });
 
-  it.each(['http://h:porta/x', '100%', '%zz', 'http://[::1/x', '1a:b', 'a b:c'])(
+  it.each(['http://h:porta/x', 'https://a:b:/x', '100%', '%zz', 'http://[::1/x', '1a:b', 'a b:c'])(
     '%j is no URI',
     (text) => {
       expect(parseLenientUri(text)).toBeUndefined();

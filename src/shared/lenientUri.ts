@@ -51,7 +51,7 @@ export function parseLenientUri(text: string): LenientUri | undefined {
     }
   }
   if (host.slice(1, -1).includes('[') || host.slice(1, -1).includes(']')) return undefined;
-  if (!host.startsWith('[') && (host.includes('[') || host.includes(']'))) return undefined;
+  if (!host.startsWith('[') && /[[\]:]/.test(host)) return undefined;
   if (portText !== undefined && portText !== '' && !/^\d+$/.test(portText)) return undefined;
   const port = portText === undefined || portText === '' ? undefined : Number(portText);
   return {

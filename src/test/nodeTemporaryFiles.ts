@@ -1,5 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import { mkdtemp, open, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdtemp, open, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import type { TemporaryFileWriter, TemporaryFiles } from '../platform/ports';
@@ -49,6 +49,11 @@ export class NodeTemporaryFiles implements TemporaryFiles {
 
   async writeAt(path: string, bytes: Uint8Array): Promise<void> {
     await writeFile(path, bytes);
+  }
+
+  async names(): Promise<string[]> {
+    const entries = await readdir(this.directory, { withFileTypes: true });
+    return entries.filter((e) => e.isFile()).map((e) => e.name);
   }
 
   removeAll(): void {

@@ -1,5 +1,9 @@
 import { useSyncExternalStore } from 'react';
+import { sourceText } from '../i18n/sourceText';
+import { ErrorBoundary } from './ErrorBoundary';
 import type { Navigator } from './Navigator';
+
+const screenDrawFailure = sourceText('Não foi possível mostrar este ecrã.');
 
 /**
  * Draws the stack: every page stays mounted so it keeps its state, and only the top one is
@@ -20,7 +24,7 @@ export function NavigatorView({ navigator }: { readonly navigator: Navigator }) 
             aria-hidden={!isTop}
             style={{ minHeight: '100dvh', display: isTop ? 'block' : 'none' }}
           >
-            {entry.page.build()}
+            <ErrorBoundary message={screenDrawFailure}>{entry.page.build()}</ErrorBoundary>
           </div>
         );
       })}

@@ -21,6 +21,9 @@ export function WebLimitationsNotice({
       <span>
         {tr(
           'Versão para navegador: a impressão em impressoras térmicas, a instalação de atualizações e o reconhecimento de voz do dispositivo só existem na aplicação Android.',
+        )}{' '}
+        {tr(
+          'A palavra-passe guardada fica cifrada neste navegador, mas quem tiver acesso a este perfil do navegador pode recuperá-la.',
         )}
       </span>
     </div>

@@ -1,5 +1,6 @@
 import { sourceText } from '../i18n/sourceText';
 import type { AudioRecorder, Microphone, TemporaryFiles } from '../platform/ports';
+import { recordingPath } from './recordingFiles';
 
 export class RecordingException extends Error {
   constructor(message: string) {
@@ -27,7 +28,7 @@ export class AudioRecordingService {
   async iniciarGravacao(): Promise<string> {
     if (!(await this.microphone.requestPermission().catch(() => false)))
       throw new RecordingException(recordingMessages.permission);
-    const path = `${this.files.directory}/ostrel_${this.now()}${this.recorder.fileExtension}`;
+    const path = recordingPath(this.files, this.now(), this.recorder.fileExtension);
     try {
       await this.recorder.start(path);
     } catch {

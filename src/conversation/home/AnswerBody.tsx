@@ -2,19 +2,39 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import { memo } from 'react';
+import { sourceText } from '../../i18n/sourceText';
 import { Text } from '../../i18n/Text';
-import { answerDisplay } from '../answerDisplay';
+import { ErrorBoundary } from '../../ui/ErrorBoundary';
+import { useAnswerDisplay } from './useAnswerDisplay';
 import { HtmlTable } from './HtmlTable';
 
-/** An answer's body as plain text or a table, followed by its suggested questions. */
-export const AnswerBody = memo(function AnswerBody({
-  body,
-  onAskSuggestion,
-}: {
+interface AnswerBodyProps {
   readonly body: string;
   readonly onAskSuggestion: (question: string) => void;
-}) {
-  const display = answerDisplay(body);
+}
+
+export const answerDrawFailure = sourceText('Não foi possível mostrar esta resposta.');
+
+/**
+ * An answer's body as plain text or a table, followed by its suggested questions. An answer
+ * that fails to draw shows a short message in its place; the rest of the screen stands.
+ */
+export const AnswerBody = memo(function AnswerBody(props: AnswerBodyProps) {
+  return (
+    <ErrorBoundary message={answerDrawFailure} resetKey={props.body}>
+      <AnswerBodyContent {...props} />
+    </ErrorBoundary>
+  );
+});
+
+function AnswerBodyContent({ body, onAskSuggestion }: AnswerBodyProps) {
+  const display = useAnswerDisplay(body);
+  if (display === undefined)
+    return (
+      <Box data-testid="answer-body" role="status" sx={{ color: 'text.secondary' }}>
+        <Text text="A preparar a resposta..." />
+      </Box>
+    );
   return (
     <Box data-testid="answer-body">
       {display.kind === 'empty' ? (
@@ -49,4 +69,4 @@ export const AnswerBody = memo(function AnswerBody({
       )}
     </Box>
   );
-});
+}

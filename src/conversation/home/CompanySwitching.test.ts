@@ -46,6 +46,22 @@ describe('accessible companies', () => {
   });
 });
 
+describe('loading the companies', () => {
+  it.each([
+    ['an error text in the list', '{"erro":"SEGREDO-123"}', 'ApiException'],
+    ['a list that is not JSON', '{"SEGREDO-123', 'SyntaxError'],
+  ])('logs only the class of %s, never the reply', async (_label, resposta, name) => {
+    const reply = JSON.stringify({ resposta, fim: 1 });
+    const server = await startTestServer((_req, res) => res.writeHead(200).end(reply));
+    closers.push(server.close);
+    const { home, platform } = await setupHome({ bases: [server.url, server.url] });
+    await home._companySwitching._loadAccessibleCompanies();
+    expect(home.snapshot()._companiesError).toBeDefined();
+    expect(platform.log.lines).toContain(`Ostrel empresas: ${name}`);
+    expect(platform.log.lines.join('\n')).not.toContain('SEGREDO');
+  });
+});
+
 describe('CompanySwitchService', () => {
   const previous: GlobalData = {
     empresa: 'ALF',

@@ -84,14 +84,9 @@ export class CompanySwitching {
       if (!home.mounted()) return;
       home.update({ _companies: list, _companiesLoaded: true, _companiesError: undefined });
     } catch (error) {
-      if (error instanceof ApiException) {
-        if (!home.mounted()) return;
-        home.log(`Ostrel empresas: ${error.detail}`);
-      } else {
-        home.log(`Ostrel empresas: ${String(error)}`);
-        if (error instanceof Error && error.stack !== undefined) home.log(error.stack);
-        if (!home.mounted()) return;
-      }
+      // The class only: the messages of these errors quote the gateway's reply.
+      home.log(`Ostrel empresas: ${error instanceof Error ? error.name : typeof error}`);
+      if (!home.mounted()) return;
       home.update({
         _companies: [current],
         _companiesLoaded: true,

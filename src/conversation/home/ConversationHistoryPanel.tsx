@@ -10,19 +10,18 @@ import type { ConversationEntry } from '../ConversationEntry';
 import { AnswerHeader, QuestionHeader } from './answerParts';
 import { AnswerBody } from './AnswerBody';
 import { AnswerResourcesRow } from './AnswerResourcesRow';
+import { EditingAllowedContext } from './editingAllowed';
 import { DARK_RED, Panel } from './panels';
 import type { TurnActions } from './turnActions';
 
 /** One question and what became of it: pending, failed or answered. */
 export const ConversationTurn = memo(function ConversationTurn({
   entry,
-  editingAllowed,
   feedbackValue,
   feedbackInProgress,
   actions,
 }: {
   readonly entry: ConversationEntry;
-  readonly editingAllowed: boolean;
   readonly feedbackValue: boolean | undefined;
   readonly feedbackInProgress: boolean;
   readonly actions: TurnActions;
@@ -32,11 +31,16 @@ export const ConversationTurn = memo(function ConversationTurn({
   const progress = (entry.progress ?? '').trim();
   const { body, sources } = splitLiteralFonteBlock(entry.answer);
   return (
-    <Box component="article" data-testid="conversation-turn" data-entry-id={entry.id}>
+    <Box
+      component="article"
+      data-testid="conversation-turn"
+      data-entry-id={entry.id}
+      // Turns out of sight skip layout and paint, so a long history costs little to extend.
+      sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 240px' }}
+    >
       <QuestionHeader
         question={question}
         showCopy={!entry.pending}
-        editingAllowed={editingAllowed}
         onCopy={() => actions.copyQuestion(question)}
         onEdit={() => actions.editQuestion(entry.question)}
       />
@@ -108,8 +112,24 @@ export const ConversationTurn = memo(function ConversationTurn({
   );
 });
 
+/** The rating key of each entry, kept while the entry (an immutable record) lives. */
+const feedbackKeys = new WeakMap<ConversationEntry, string>();
+
+function feedbackKeyOf(entry: ConversationEntry): string {
+  let key = feedbackKeys.get(entry);
+  if (key === undefined) {
+    key = answerFeedbackKey(
+      splitLiteralFonteBlock(entry.answer).body.trim(),
+      entry.question,
+      entry.requestId,
+    );
+    feedbackKeys.set(entry, key);
+  }
+  return key;
+}
+
 /** The questions and answers of this screen, oldest first. */
-export function ConversationHistoryPanel({
+export const ConversationHistoryPanel = memo(function ConversationHistoryPanel({
   entries,
   editingAllowed,
   showTitle,
@@ -132,24 +152,21 @@ export function ConversationHistoryPanel({
         </Box>
       ) : null}
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5 }}>
-        {entries.map((entry) => {
-          const key = answerFeedbackKey(
-            splitLiteralFonteBlock(entry.answer).body.trim(),
-            entry.question,
-            entry.requestId,
-          );
-          return (
-            <ConversationTurn
-              key={entry.id}
-              entry={entry}
-              editingAllowed={editingAllowed}
-              feedbackValue={feedbackByAnswer.get(key)}
-              feedbackInProgress={feedbackSending.has(key)}
-              actions={actions}
-            />
-          );
-        })}
+        <EditingAllowedContext.Provider value={editingAllowed}>
+          {entries.map((entry) => {
+            const key = feedbackKeyOf(entry);
+            return (
+              <ConversationTurn
+                key={entry.id}
+                entry={entry}
+                feedbackValue={feedbackByAnswer.get(key)}
+                feedbackInProgress={feedbackSending.has(key)}
+                actions={actions}
+              />
+            );
+          })}
+        </EditingAllowedContext.Provider>
       </Box>
     </Panel>
   );
-}
+});

@@ -304,4 +304,14 @@ describe('HomeController speaking and voice input', () => {
     await home._openSettings();
     expect(navigation.logout).toHaveBeenCalledOnce();
   });
+
+  it('deletes the recordings left in the temporary folder at sign-out, and only those', async () => {
+    const { home, platform } = await setup();
+    const files = platform.temporaryFiles.files;
+    for (const name of ['ostrel_1700000000000.m4a', 'ostrel_1.webm', 'extrato.pdf', 'ostrel_x.m4a'])
+      files.set(`/tmp/${name}`, new Uint8Array([1]));
+    home.logout();
+    await until(() => files.size === 2);
+    expect([...files.keys()]).toEqual(['/tmp/extrato.pdf', '/tmp/ostrel_x.m4a']);
+  });
 });

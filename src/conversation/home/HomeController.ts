@@ -42,6 +42,7 @@ import {
   type EmpresaOption,
   type HomeState,
 } from './HomeState';
+import { removeLeftRecordings } from '../../voice/recordingFiles';
 
 export const SUGGESTION_DELAY_MS = 120;
 export const FEEDBACK_MESSAGE_MS = 3000;
@@ -643,6 +644,8 @@ export class HomeController extends Controller<HomeState> {
   };
 
   _logout(message?: string): void {
+    // Recordings a transcription never consumed (a stopped conversation, a lost upload).
+    void removeLeftRecordings(this.platform.temporaryFiles).catch(() => undefined);
     this.navigation.logout(message);
   }
 

@@ -4,10 +4,12 @@ import { sourceText } from '../../i18n/sourceText';
 import { useCurrentLanguage } from '../../i18n/useCurrentLanguage';
 import type { HtmlTableRows } from '../htmlTable';
 import styles from './HtmlTable.module.css';
+import { ROW_SLICE, useRowsInView } from './useRowsInView';
 
 /** Column titles from the first row; an empty or missing title reads "Coluna" and its number. */
 export function tableTitles(rows: HtmlTableRows, columnWord: string): string[] {
-  const columns = Math.max(0, ...rows.map((r) => r.length));
+  let columns = 0;
+  for (const row of rows) if (row.length > columns) columns = row.length;
   const first = rows[0] ?? [];
   return Array.from({ length: columns }, (_, i) => {
     const title = first[i] ?? '';
@@ -15,13 +17,58 @@ export function tableTitles(rows: HtmlTableRows, columnWord: string): string[] {
   });
 }
 
-/** An answer's table: a real table whose first row is the header, scrolling sideways. */
+/** One slice of body rows; drawn once, so adding a slice leaves the others alone. */
+const RowSlice = memo(function RowSlice({
+  rows,
+  from,
+  to,
+  columns,
+}: {
+  readonly rows: HtmlTableRows;
+  readonly from: number;
+  readonly to: number;
+  readonly columns: number;
+}) {
+  const drawn = [];
+  for (let r = from; r < to; r += 1) {
+    const row = rows[r] ?? [];
+    const cells = [];
+    for (let i = 0; i < columns; i += 1)
+      cells.push(
+        <td key={i}>
+          <span className={styles.cell} dir="auto">
+            {row[i] ?? ''}
+          </span>
+        </td>,
+      );
+    drawn.push(<tr key={r}>{cells}</tr>);
+  }
+  return drawn;
+});
+
+/**
+ * An answer's table: a real table whose first row is the header, scrolling sideways. Long
+ * tables draw their rows in slices as they are scrolled to.
+ */
 export const HtmlTable = memo(function HtmlTable({ rows }: { readonly rows: HtmlTableRows }) {
   useCurrentLanguage();
   const titles = tableTitles(rows, OstrelTranslations.text(sourceText('Coluna')));
+  const total = Math.max(0, rows.length - 1);
+  const { shown, markerRef } = useRowsInView<HTMLTableRowElement>(total);
+  const slices = [];
+  for (let from = 0; from < shown; from += ROW_SLICE)
+    slices.push(
+      <RowSlice
+        key={from}
+        rows={rows}
+        from={from + 1}
+        to={Math.min(shown, from + ROW_SLICE) + 1}
+        columns={titles.length}
+      />,
+    );
   return (
     <div className={styles.scroller} tabIndex={0} role="region" aria-label={titles.join(', ')}>
-      <table className={styles.table}>
+      <table className={styles.table} aria-rowcount={rows.length}>
         <thead>
           <tr>
             {titles.map((title, i) => (
@@ -34,17 +81,12 @@ export const HtmlTable = memo(function HtmlTable({ rows }: { readonly rows: Html
           </tr>
         </thead>
         <tbody>
-          {rows.slice(1).map((row, r) => (
-            <tr key={r}>
-              {titles.map((_, i) => (
-                <td key={i}>
-                  <span className={styles.cell} dir="auto">
-                    {row[i] ?? ''}
-                  </span>
-                </td>
-              ))}
+          {slices}
+          {shown < total ? (
+            <tr ref={markerRef} aria-hidden="true" className={styles.more}>
+              <td colSpan={titles.length} />
             </tr>
-          ))}
+          ) : null}
         </tbody>
       </table>
     </div>

@@ -5,9 +5,38 @@ import Tooltip from '@mui/material/Tooltip';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import MenuBookOutlined from '@mui/icons-material/MenuBookOutlined';
+import { memo } from 'react';
 import { tr } from '../../i18n/OstrelTranslations';
 import { Text } from '../../i18n/Text';
 import { useCurrentLanguage } from '../../i18n/useCurrentLanguage';
+import { useEditingAllowed } from './editingAllowed';
+
+/** "Reeditar", enabled while questions may be edited. */
+function EditButton({
+  editingAllowed,
+  onEdit,
+}: {
+  readonly editingAllowed: boolean | undefined;
+  readonly onEdit: () => void;
+}) {
+  const allowed = useEditingAllowed(editingAllowed);
+  return <EditButtonView disabled={!allowed} onEdit={onEdit} />;
+}
+
+/** Drawn again only when it turns on or off. */
+const EditButtonView = memo(function EditButtonView({
+  disabled,
+  onEdit,
+}: {
+  readonly disabled: boolean;
+  readonly onEdit: () => void;
+}) {
+  return (
+    <Button size="small" startIcon={<EditOutlined />} disabled={disabled} onClick={onEdit}>
+      <Text text="Reeditar" />
+    </Button>
+  );
+});
 
 /** The "Pergunta" header row: its label, copy (when shown) and "Reeditar". */
 export function QuestionHeader({
@@ -19,7 +48,8 @@ export function QuestionHeader({
 }: {
   readonly question: string;
   readonly showCopy: boolean;
-  readonly editingAllowed: boolean;
+  /** Left out inside a history, which hands it down to the edit button. */
+  readonly editingAllowed?: boolean;
   readonly onCopy: () => void;
   readonly onEdit: () => void;
 }) {
@@ -43,9 +73,7 @@ export function QuestionHeader({
           </span>
         </Tooltip>
       ) : null}
-      <Button size="small" startIcon={<EditOutlined />} disabled={!editingAllowed} onClick={onEdit}>
-        <Text text="Reeditar" />
-      </Button>
+      <EditButton editingAllowed={editingAllowed} onEdit={onEdit} />
     </Box>
   );
 }

@@ -2,7 +2,11 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QuestionPanel, type QuestionPanelProps } from './QuestionPanel';
+import { ErrorBoundary } from '../../ui/ErrorBoundary';
+import { AnswerBody } from './AnswerBody';
 import { HtmlTable, tableTitles } from './HtmlTable';
+import { LARGE_ANSWER_CHARS } from './useAnswerDisplay';
+import { ROW_SLICE } from './useRowsInView';
 import { RETRY_COMPANIES, TopIdentity } from './TopIdentity';
 import { LastAnswerActions } from './AnswerResourcesRow';
 
@@ -21,6 +25,55 @@ describe('HtmlTable', () => {
     ).toEqual(['Cliente', 'Coluna 2', 'Coluna 3']);
     expect(within(table).getAllByRole('row').at(-1)?.textContent).toBe('d');
     expect(within(table).getAllByRole('cell')).toHaveLength(6);
+  });
+
+  it('draws a 200,000-row table by its first slice of rows', () => {
+    const rows = [['Cliente', 'Total'], ...Array.from({ length: 200_000 }, (_, i) => [`c${i}`])];
+    expect(tableTitles(rows, 'Coluna')).toEqual(['Cliente', 'Total']);
+    render(<HtmlTable rows={rows} />);
+    const table = screen.getByRole('table');
+    expect(table.getAttribute('aria-rowcount')).toBe('200001');
+    const drawn = within(table).getAllByRole('row');
+    expect(drawn).toHaveLength(1 + ROW_SLICE);
+    expect(drawn.at(-1)?.textContent).toBe(`c${ROW_SLICE - 1}`);
+  });
+});
+
+describe('AnswerBody', () => {
+  it('reads a large answer in the background: a note first, then its table', async () => {
+    const row = '<tr><td>Cliente</td><td>1,00</td></tr>';
+    const rows = Math.ceil(LARGE_ANSWER_CHARS / row.length) + 1;
+    const body = `<table><tr><th>Nome</th><th>Total</th></tr>${row.repeat(rows)}</table>`;
+    render(<AnswerBody body={body} onAskSuggestion={vi.fn()} />);
+    expect(screen.getByRole('status').textContent).toBe('A preparar a resposta...');
+    const table = await screen.findByRole('table');
+    expect(table.getAttribute('aria-rowcount')).toBe(String(rows + 1));
+  });
+});
+
+describe('ErrorBoundary', () => {
+  function Answer({ text }: { readonly text: string }) {
+    if (text === 'falha') throw new RangeError('Maximum call stack size exceeded');
+    return <p>{text}</p>;
+  }
+
+  it('shows its message in place of what failed, keeps the rest, and tries new content', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const screenWith = (text: string) => (
+      <main>
+        <h1>Início</h1>
+        <ErrorBoundary message="Não foi possível mostrar esta resposta." resetKey={text}>
+          <Answer text={text} />
+        </ErrorBoundary>
+      </main>
+    );
+    const { rerender } = render(screenWith('falha'));
+    expect(screen.getByRole('alert').textContent).toBe('Não foi possível mostrar esta resposta.');
+    expect(screen.getByRole('heading').textContent).toBe('Início');
+    rerender(screenWith('Vendas: 10'));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('Vendas: 10')).toBeTruthy();
+    vi.restoreAllMocks();
   });
 });
 

@@ -74,6 +74,18 @@ export class CapacitorTemporaryFiles implements TemporaryFiles {
     // The plugin writes and closes the file before it answers.
     await Filesystem.writeFile({ path, data: toBase64(bytes), directory: Directory.Cache });
   }
+
+  async names(): Promise<string[]> {
+    try {
+      const { files } = await Filesystem.readdir({
+        path: this.directory,
+        directory: Directory.Cache,
+      });
+      return files.filter((f) => f.type === 'file').map((f) => f.name);
+    } catch {
+      return [];
+    }
+  }
 }
 
 /**

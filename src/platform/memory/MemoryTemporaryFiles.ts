@@ -68,4 +68,11 @@ export class MemoryTemporaryFiles implements TemporaryFiles {
     this.files.set(path, new Uint8Array(bytes));
     return Promise.resolve();
   }
+
+  names(): Promise<string[]> {
+    const prefix = `${this.directory}/`;
+    return Promise.resolve(
+      [...this.files.keys()].filter((p) => p.startsWith(prefix)).map((p) => p.slice(prefix.length)),
+    );
+  }
 }

@@ -1,5 +1,8 @@
 import {
+  followsRedirects,
+  FormatException,
   HttpClientException,
+  readBounded,
   HttpHandshakeException,
   HttpSocketException,
   HttpTimeoutException,
@@ -51,6 +54,19 @@ function headersOf(response: Response): Map<string, string> {
   return headers;
 }
 
+/** The whole body, refused once it passes the reply cap (read in pieces, never whole first). */
+function readCapped(response: Response): Promise<Uint8Array> {
+  const reader = response.body?.getReader();
+  if (reader === undefined) return Promise.resolve(new Uint8Array(0));
+  return readBounded({
+    read: async () => {
+      const { done, value } = await reader.read();
+      return done ? undefined : value;
+    },
+    cancel: () => void reader.cancel().catch(() => undefined),
+  });
+}
+
 /** HTTP over fetch, in the browser, in the Android WebView and in Node. */
 export class FetchHttp implements Http {
   constructor(private readonly fetchFn: typeof fetch = (input, init) => fetch(input, init)) {}
@@ -74,11 +90,12 @@ export class FetchHttp implements Http {
         headers: request.headers,
         body: request.body,
         signal: controller.signal,
-        redirect: 'follow',
+        redirect: followsRedirects(request) ? 'follow' : 'error',
         credentials: 'omit',
       });
       return await handle(response);
     } catch (error) {
+      if (error instanceof FormatException) throw error;
       if (controller.signal.aborted) {
         throw new HttpTimeoutException(`no answer within ${request.timeoutMs} ms`);
       }
@@ -92,7 +109,7 @@ export class FetchHttp implements Http {
     return this.#exchange(request, new AbortController(), async (response) => ({
       status: response.status,
       headers: headersOf(response),
-      body: new Uint8Array(await response.arrayBuffer()),
+      body: await readCapped(response),
     }));
   }
 

@@ -88,4 +88,16 @@ export class OpfsTemporaryFiles implements TemporaryFiles {
       // No such file or folder: nothing to delete.
     }
   }
+
+  async names(): Promise<string[]> {
+    const names: string[] = [];
+    try {
+      const folder = await opfsFolder(opfsSegments(this.directory), false);
+      for await (const [name, handle] of folder.entries())
+        if (handle.kind === 'file') names.push(name);
+    } catch {
+      // No folder yet: no files.
+    }
+    return names;
+  }
 }

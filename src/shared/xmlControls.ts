@@ -1,0 +1,16 @@
+/** Whether XML 1.0 cannot carry this C0 control, not even as a character reference. */
+function isForbiddenControl(code: number): boolean {
+  return code < 0x20 && code !== 0x09 && code !== 0x0a && code !== 0x0d;
+}
+
+/** The text without the C0 controls XML cannot carry (tab, line feed and carriage return stay). */
+export function withoutXmlControls(text: string): string {
+  let from = 0;
+  let out = '';
+  for (let i = 0; i < text.length; i += 1) {
+    if (!isForbiddenControl(text.charCodeAt(i))) continue;
+    out += text.slice(from, i);
+    from = i + 1;
+  }
+  return from === 0 ? text : out + text.slice(from);
+}
