@@ -173,9 +173,7 @@ test.describe('answer resources', () => {
     const home = await HomePage.signedIn(page);
     await home.ask('Quero imprimir a fatura');
     await home.turn(0).getByRole('button', { name: 'Abrir documento' }).click();
-    await expect(page.getByRole('heading', { name: 'Documento' })).toBeVisible();
-    await expect(
-      page.getByText('Este documento não está disponível nesta versão da aplicação.'),
-    ).toBeVisible();
+    await expect(page.getByTestId('thermal-document-screen')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Imprimir', exact: true })).toBeVisible();
   });
 });

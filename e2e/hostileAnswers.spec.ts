@@ -27,6 +27,7 @@ test('answers carrying script payloads show them as text and run nothing', async
     const svg = `<svg onload="fetch('${b}/svg')"></svg>`;
     await HomePage.queueAnswers(JOAO.user, [
       {
+        question: 'primeira',
         progress: [`${script} a pensar`],
         final: {
           fim: 1,
@@ -38,6 +39,7 @@ test('answers carrying script payloads show them as text and run nothing', async
         },
       },
       {
+        question: 'segunda',
         final: {
           fim: 1,
           resposta:

@@ -19,8 +19,8 @@ test('a 100,000-row table leaves the screen standing and draws rows as they are 
   await installSpeechStubs(page);
   const home = await HomePage.signedIn(page, JOAO);
   await HomePage.queueAnswers(JOAO.user, [
-    { final: { fim: 1, resposta: table(100_000) } },
-    { final: { fim: 1, resposta: 'Depois da tabela.' } },
+    { question: 'todas as vendas', final: { fim: 1, resposta: table(100_000) } },
+    { question: 'e depois?', final: { fim: 1, resposta: 'Depois da tabela.' } },
   ]);
   await home.ask('todas as vendas');
   const grid = home.turn(0).getByRole('table');

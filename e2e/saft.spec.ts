@@ -5,8 +5,11 @@ import { SaftPage } from './pages/SaftPage';
 test('validates two SAF-T files, shows their report and data, and answers from them', async ({
   page,
 }) => {
-  await HomePage.signedIn(page);
-  const saft = await SaftPage.open(page);
+  const home = await HomePage.signedIn(page);
+  await home.ask('Quero validar um ficheiro SAF-T');
+  await home.turn(0).getByRole('button', { name: 'saft_pt_validator.html' }).click();
+  const saft = new SaftPage(page);
+  await expect(saft.title).toBeVisible();
   await expect(page.getByText('Selecione um ou vários ficheiros SAF-T em XML.')).toBeVisible();
 
   expect(await saft.pickFiles(saft.pick, ['valid.xml', 'several-faults.xml'])).toEqual({

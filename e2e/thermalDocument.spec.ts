@@ -13,8 +13,7 @@ const INVOICE = 'FT2026-118';
 test('an answer linking to an invoice opens its document; two quick presses print one ticket', async ({
   page,
 }) => {
-  await installSpeechStubs(page, ['Imprime a fatura FT 2026/118']);
-  await HomePage.signedIn(page, undefined, {
+  const home = await HomePage.signedIn(page, undefined, {
     app_config: LoginPage.configFor(undefined, {
       printerType: 'ip',
       printerIp: '127.0.0.1',
@@ -27,11 +26,12 @@ test('an answer linking to an invoice opens its document; two quick presses prin
     // Other journeys sign in as the demo user too: this answer goes only to this question.
     {
       question: 'Imprime a fatura FT 2026/118',
-      final: { resposta: `A fatura FT 2026/118 está pronta: ${link}`, fim: 1 },
+      final: { resposta: 'A fatura FT 2026/118 está pronta.', document_url: link, fim: 1 },
     },
   ]);
 
-  await page.getByRole('button', { name: 'Modo carro' }).click();
+  await home.ask('Imprime a fatura FT 2026/118');
+  await home.turn(0).getByRole('button', { name: 'Abrir documento' }).click();
   const documentScreen = new ThermalDocumentPage(page);
   await expect(documentScreen.screen).toBeVisible({ timeout: 15_000 });
   await expect(documentScreen.loading).toHaveCount(0);
