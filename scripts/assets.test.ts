@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { buildLanguageNames, serialize } from './languageNames';
 import { collectSourceTexts, missingTranslations, sourceTextsIn } from './translationKeys';
+import { readTables, serializeTables } from './translationTables';
 
 const asset = (name: string) =>
   readFileSync(fileURLToPath(new URL(`../public/assets/${name}`, import.meta.url)), 'utf8');
@@ -24,6 +25,11 @@ describe('language names asset', () => {
 });
 
 describe('UI translations asset', () => {
+  it('is what the build makes from the per-language files', () => {
+    expect(asset('ostrel_ui.json')).toBe(serializeTables(readTables('ui')));
+    expect(asset('ostrel_manual.json')).toBe(serializeTables(readTables('manual')));
+  });
+
   it('covers every source text of the app in every language it ships', () => {
     const table = JSON.parse(asset('ostrel_ui.json')) as Record<string, Record<string, unknown>>;
     const texts = collectSourceTexts(fileURLToPath(new URL('../src', import.meta.url)));

@@ -58,7 +58,10 @@ export function collectSourceTexts(srcDir: string): Map<string, string[]> {
   return texts;
 }
 
-/** For each language of the table, the source texts it lacks. */
+/**
+ * For each language of the table, the source texts it lacks. A regional table ("pt-BR") holds
+ * only what differs from its primary language's table, which the lookup falls back to.
+ */
 export function missingTranslations(
   table: Readonly<Record<string, Readonly<Record<string, unknown>>>>,
   texts: Iterable<string>,
@@ -66,7 +69,10 @@ export function missingTranslations(
   const missing = new Map<string, string[]>();
   const all = [...texts];
   for (const [language, entries] of Object.entries(table)) {
-    const lacking = all.filter((text) => !Object.hasOwn(entries, text));
+    const primary = language.includes('-') ? table[language.split('-')[0] ?? ''] : undefined;
+    const has = (text: string) =>
+      Object.hasOwn(entries, text) || (primary !== undefined && Object.hasOwn(primary, text));
+    const lacking = all.filter((text) => !has(text));
     if (lacking.length > 0) missing.set(language, lacking);
   }
   return missing;
