@@ -59,7 +59,8 @@ test.describe('configuration screen', () => {
     await config.language.selectOption('ar');
     await expect.poll(() => app.direction()).toBe('rtl');
     expect(await app.language()).toBe('ar');
-    await expect(page.getByRole('button', { name: 'Save and sign in' })).toBeVisible();
+    // The Arabic table's text for "Guardar e entrar".
+    await expect(page.getByRole('button', { name: 'حفظ وتسجيل الدخول' })).toBeVisible();
     await page.goBack();
     await expect(page.locator('[data-page="config"]')).toHaveCount(0);
     await expect.poll(() => app.direction()).toBe('ltr');

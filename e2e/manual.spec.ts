@@ -20,8 +20,8 @@ test.describe('manual', () => {
     await expect(page.getByTestId('home-screen')).toBeVisible();
   });
 
-  test('is mirrored for Arabic, with the English texts it falls back to', async ({ page }) => {
-    // The whole app is in Arabic (English texts where the table has none): sign in by the fields.
+  test('is mirrored for Arabic, in its Arabic texts', async ({ page }) => {
+    // The whole app is in Arabic: sign in by the fields.
     await new AppPage(page).open({
       app_config: LoginPage.configFor(undefined, { speechLocale: 'ar' }),
     });
@@ -30,16 +30,16 @@ test.describe('manual', () => {
     await page.locator('#login-password').fill('kiwo');
     await page.locator('#login-password').press('Enter');
     await page.getByTestId('home-screen').waitFor();
-    await page.getByRole('button', { name: 'Manual', exact: true }).click();
+    await page.getByRole('button', { name: 'الدليل', exact: true }).click();
     const manual = page.getByTestId('manual-screen');
-    await expect(manual.getByRole('heading', { level: 1 })).toHaveText('Ostrel manual');
+    await expect(manual.getByRole('heading', { level: 1 })).toHaveText('دليل Ostrel');
     await expect(manual).toHaveAttribute('dir', 'rtl');
-    const back = await manual.getByRole('button', { name: 'Back' }).boundingBox();
+    const back = await manual.getByRole('button', { name: 'رجوع' }).boundingBox();
     const title = await manual.getByRole('heading', { level: 1 }).boundingBox();
     expect(back?.x ?? 0).toBeGreaterThan(title?.x ?? 0);
     const row = manual.locator('[data-manual-icon="car"]');
     const icon = await row.locator('svg').boundingBox();
-    const text = await row.getByText(/^Car mode/).boundingBox();
+    const text = await row.getByText(/^وضع السيارة/).boundingBox();
     expect(icon?.x ?? 0).toBeGreaterThan(text?.x ?? 0);
   });
 });
