@@ -95,18 +95,19 @@ describe('OstrelTranslations', () => {
   const pt = (kind: LanguageTableKind) => languageTableAsset(kind, 'pt') ?? '';
   const en = (kind: LanguageTableKind) => languageTableAsset(kind, 'en') ?? '';
   it.each([
-    ['missing', {}],
-    ['not JSON', { [pt('ui')]: '{', [en('ui')]: '', [pt('names')]: 'x', [en('names')]: '{' }],
-    ['not objects', { [pt('ui')]: '[1]', [en('ui')]: '"x"', [pt('names')]: 'null' }],
-  ])('falls back to the source when the tables are %s, with one log line each', async (_l, f) => {
+    ['missing', {}, 0],
+    ['not JSON', { [pt('ui')]: '{', [en('ui')]: '', [pt('names')]: 'x', [en('names')]: '{' }, 4],
+    ['not objects', { [pt('ui')]: '[1]', [en('ui')]: '"x"', [pt('names')]: 'null' }, 3],
+  ])('falls back to the source when the tables are %s, logging the unusable', async (_l, f, n) => {
     const lines = await loaded(f);
     expect(OstrelTranslations.text('Só en')).toBe('Só en');
     expect(OstrelTranslations.languageName('de', 'en')).toBe('Deutsch');
-    expect(lines).toHaveLength(4);
-    expect(lines[0]).toMatch(/^Ostrel translations: assets\/i18n\/ui\/pt\.json unusable/);
+    expect(lines).toHaveLength(n);
+    for (const line of lines)
+      expect(line).toMatch(/^Ostrel translations: assets\/i18n\/\S+ unusable/);
   });
 
-  it('keeps the good tables when another is unusable, and reads that one again later', async () => {
+  it('keeps the good tables when another is unusable, and reads only that one again', async () => {
     const good = files('ui', ui);
     const platform = createMemoryPlatform({ assets: { ...good, [pt('ui')]: '{' } });
     await OstrelTranslations.load(platform.assets, platform.log);
@@ -114,7 +115,7 @@ describe('OstrelTranslations', () => {
     expect(OstrelTranslations.text('Só pt')).toBe('Only pt in English');
     const read = vi.spyOn(platform.assets, 'readText');
     await OstrelTranslations.loadLanguage('pt-PT', platform.assets, platform.log);
-    expect(read.mock.calls.map(([path]) => path)).toEqual([pt('ui'), pt('names'), en('names')]);
+    expect(read.mock.calls.map(([path]) => path)).toEqual([pt('ui')]);
   });
 
   it('reads only the tables the language reaches, each once', async () => {

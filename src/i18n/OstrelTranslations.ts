@@ -1,3 +1,4 @@
+import { AssetMissing } from '../platform/errors';
 import type { Assets, Log } from '../platform/ports';
 import { OstrelLanguages } from './OstrelLanguages';
 import { OstrelLocaleController } from './OstrelLocaleController';
@@ -82,6 +83,8 @@ async function readTable(
     if (!isPlainObject(entries)) throw new TypeError('translation language is not a JSON object');
     into.set(code, new JsonTextTable(entries));
   } catch (error) {
+    // Languages without a table of their own ("zh" of "zh-Hans") are normal: lookups fall back.
+    if (error instanceof AssetMissing) return;
     unusable(log, path, error);
     // A later switch to the language tries again.
     started.delete(path);
