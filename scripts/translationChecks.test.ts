@@ -6,7 +6,12 @@ import { OstrelLocaleController } from '../src/i18n/OstrelLocaleController';
 import { OstrelTranslations } from '../src/i18n/OstrelTranslations';
 import { MemoryAssets, MemoryLog } from '../src/platform/memory';
 import { languageTableFiles } from './languageTablesPlugin';
-import { manualKeyFindings, placeholderProblems, translationFindings } from './translationChecks';
+import {
+  identicalValues,
+  manualKeyFindings,
+  placeholderProblems,
+  translationFindings,
+} from './translationChecks';
 import { readTables, type Tables } from './translationTables';
 
 const ui = readTables('ui');
@@ -75,11 +80,18 @@ describe('placeholder check', () => {
     expect(placeholderProblems(source, translation)).toEqual(problems);
   });
 
-  it('finds empty texts and keys the manual does not have or lacks', () => {
+  it('finds empty texts, texts left as English or Portuguese, and wrong manual keys', () => {
     const tables: Tables = { pt: { Sair: 'Sair', Nada: '' }, en: { Sair: ' ', Nada: '' } };
     expect(translationFindings(tables, (key) => tables.pt?.[key])).toEqual([
       { language: 'en', key: 'Sair', problem: 'is empty' },
     ]);
+    const same = identicalValues({
+      pt: { OK: 'OK', Sair: 'Sair' },
+      en: { OK: 'OK', Sair: 'Exit' },
+      gl: { OK: 'OK', Sair: 'Sair' },
+    });
+    expect(same.get('gl')).toEqual({ asEnglish: ['OK'], asSource: ['OK', 'Sair'] });
+    expect(same.get('en')).toEqual({ asEnglish: [], asSource: ['OK'] });
     expect(manualKeyFindings({ pt: { a: 'A', b: 'B' }, en: { a: 'A', c: 'C' } })).toEqual([
       { language: 'en', key: 'b', problem: 'is missing' },
       { language: 'en', key: 'c', problem: 'is not a manual key' },

@@ -84,3 +84,20 @@ export function manualKeyFindings(tables: Tables): Finding[] {
   }
   return findings;
 }
+
+/** Per language, the keys whose text is the same as the English one and as the source. */
+export function identicalValues(
+  tables: Tables,
+): Map<string, { readonly asEnglish: string[]; readonly asSource: string[] }> {
+  const english = tables.en ?? {};
+  const report = new Map<string, { asEnglish: string[]; asSource: string[] }>();
+  for (const [language, entries] of Object.entries(tables)) {
+    if (language === SOURCE) continue;
+    const keys = Object.keys(entries);
+    report.set(language, {
+      asEnglish: language === 'en' ? [] : keys.filter((key) => entries[key] === english[key]),
+      asSource: keys.filter((key) => entries[key] === key),
+    });
+  }
+  return report;
+}
