@@ -6,7 +6,7 @@ import {
   type LanguageTableKind,
 } from '../src/i18n/languageTableAssets.ts';
 
-const KINDS: readonly LanguageTableKind[] = ['ui', 'names'];
+const KINDS: readonly LanguageTableKind[] = ['ui', 'names', 'manual'];
 
 /** Each language's part of the one-file tables, as its own asset, by the path the app reads. */
 export function languageTableFiles(

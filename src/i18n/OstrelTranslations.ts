@@ -2,7 +2,10 @@ import { AssetMissing } from '../platform/errors';
 import type { Assets, Log } from '../platform/ports';
 import { OstrelLanguages } from './OstrelLanguages';
 import { OstrelLocaleController } from './OstrelLocaleController';
-import { languageTableAsset, type LanguageTableKind } from './languageTableAssets';
+import { languageTableAsset } from './languageTableAssets';
+
+/** The tables lookups answer from: the app's texts and the names of languages. */
+type LookupKind = 'ui' | 'names';
 
 /** The texts of one language, by key text. */
 export interface TextTable {
@@ -23,7 +26,7 @@ class JsonTextTable implements TextTable {
 
 const empty: TranslationTable = new Map();
 /** The tables read so far, by kind and then by manual code. */
-const tables: Record<LanguageTableKind, Map<string, TextTable>> = {
+const tables: Record<LookupKind, Map<string, TextTable>> = {
   ui: new Map(),
   names: new Map(),
 };
@@ -68,12 +71,7 @@ function find(
   return undefined;
 }
 
-async function readTable(
-  assets: Assets,
-  log: Log,
-  kind: LanguageTableKind,
-  code: string,
-): Promise<void> {
+async function readTable(assets: Assets, log: Log, kind: LookupKind, code: string): Promise<void> {
   const path = languageTableAsset(kind, code);
   if (path === undefined) return;
   // What a fresh start-up replaced is no longer filled in.
@@ -91,7 +89,7 @@ async function readTable(
   }
 }
 
-function readOnce(assets: Assets, log: Log, kind: LanguageTableKind, code: string): Promise<void> {
+function readOnce(assets: Assets, log: Log, kind: LookupKind, code: string): Promise<void> {
   const key = languageTableAsset(kind, code) ?? '';
   let read = reads.get(key);
   if (read === undefined) {

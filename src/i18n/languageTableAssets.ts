@@ -1,10 +1,11 @@
-/** The two kinds of per-language table the app reads: its texts, and the names of languages. */
-export type LanguageTableKind = 'ui' | 'names';
+/** The kinds of per-language table the app reads: its texts, the names of languages, the manual. */
+export type LanguageTableKind = 'ui' | 'names' | 'manual';
 
 /** The asset of every language's table of a kind, the one file the tables are kept in. */
 export const ALL_LANGUAGES_ASSET: Readonly<Record<LanguageTableKind, string>> = {
   ui: 'assets/ostrel_ui.json',
   names: 'assets/ostrel_language_names.json',
+  manual: 'assets/ostrel_manual.json',
 };
 
 // Manual codes are letters, digits and hyphens ("pt", "zh-Hant", "es-419"); nothing else is
