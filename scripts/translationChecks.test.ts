@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { catalogue } from '../src/i18n/catalogue';
-import { MANUAL_ICON_KEYS } from '../src/i18n/manual/manualCopy';
+import { loadManualCopy, MANUAL_ICON_KEYS } from '../src/i18n/manual/manualCopy';
 import { OstrelLanguages } from '../src/i18n/OstrelLanguages';
 import { OstrelLocaleController } from '../src/i18n/OstrelLocaleController';
 import { OstrelTranslations } from '../src/i18n/OstrelTranslations';
@@ -40,7 +40,7 @@ describe('shipped translations', () => {
     expect(manualKeyFindings(manual)).toEqual([]);
   });
 
-  it('answer the same lookups from the per-language assets as from the one-file table', async () => {
+  it('answer the same lookups and manual from the per-language assets as from the one-file ones', async () => {
     const assets = new MemoryAssets(languageTableFiles());
     const log = new MemoryLog();
     const sample = ['Utilizador', 'Entrar', 'Configuração'];
@@ -54,6 +54,8 @@ describe('shipped translations', () => {
           sample.map((key) => OstrelTranslations.text(key)),
           code,
         ).toEqual(sample.map(expected));
+        const copy = await loadManualCopy(assets, code);
+        expect(copy.get('intro'), code).toBe((manual[m] ?? manual.en)?.intro);
       }
       expect(log.lines).toEqual([]);
     } finally {
