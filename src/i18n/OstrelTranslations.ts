@@ -53,10 +53,16 @@ function firstPart(code: string): string {
   return code.split('-')[0] ?? code;
 }
 
+let lastReached: { readonly localeCode: string; readonly codes: readonly string[] } | undefined;
+
 /** The tables a lookup in this language reaches, in the order it tries them. */
-function reachedCodes(localeCode: string): string[] {
-  const manual = OstrelLanguages.manualCode(localeCode);
-  return [...new Set([manual, firstPart(manual), 'en'])];
+function reachedCodes(localeCode: string): readonly string[] {
+  // Every text on a screen asks with the same language: work it out once.
+  if (lastReached?.localeCode !== localeCode) {
+    const manual = OstrelLanguages.manualCode(localeCode);
+    lastReached = { localeCode, codes: [...new Set([manual, firstPart(manual), 'en'])] };
+  }
+  return lastReached.codes;
 }
 
 function find(
