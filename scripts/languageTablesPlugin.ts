@@ -47,7 +47,9 @@ export function languageTablesPlugin(): Plugin {
         const files = languageTableFiles();
         const source = Object.hasOwn(files, path) ? files[path] : undefined;
         if (source === undefined) {
-          next();
+          // Not the page: a language without a table must read as missing.
+          res.statusCode = 404;
+          res.end();
           return;
         }
         res.setHeader('content-type', 'application/json; charset=utf-8');
