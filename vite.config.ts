@@ -4,6 +4,7 @@ import { sandboxBuildSettings, sandboxPorts } from './sandbox/ports.ts';
 import { chartAssetsPlugin } from './scripts/chartAssets.ts';
 import { contentSecurityPolicyPlugin, originsOf } from './scripts/contentSecurityPolicy.ts';
 import { plainHttpGateways } from './scripts/gatewaySchemes.ts';
+import { languageTablesPlugin } from './scripts/languageTablesPlugin.ts';
 
 export default defineConfig(({ command, mode }) => {
   if (command === 'build' && mode !== 'sandbox') {
@@ -35,7 +36,12 @@ export default defineConfig(({ command, mode }) => {
       : [];
   return {
     base: './',
-    plugins: [react(), chartAssetsPlugin(), contentSecurityPolicyPlugin(loopbackOrigins)],
+    plugins: [
+      react(),
+      chartAssetsPlugin(),
+      languageTablesPlugin(),
+      contentSecurityPolicyPlugin(loopbackOrigins),
+    ],
     define: sandboxDefines,
     build: {
       outDir: process.env.OSTREL_OUT_DIR ?? 'dist',

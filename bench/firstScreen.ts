@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Response } from '@playwright/test';
 import { createServer, type Server } from 'node:http';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -13,7 +13,12 @@ interface Sample {
   readonly gzipBytes: number;
   readonly files: number;
   readonly interactiveMs: number;
+  /** The translation tables read before the first screen was ready, gzipped. */
+  readonly tableGzipBytes: number;
+  readonly tableFiles: number;
 }
+
+const TRANSLATION_ASSET = /\/assets\/(?:ostrel_(?:ui|language_names)\.json|i18n\/.+\.json)$/;
 
 interface Target {
   readonly name: string;
@@ -56,30 +61,43 @@ async function measure(browser: Browser, target: Target): Promise<Sample> {
     })();`,
   });
   const bodies: Promise<number>[] = [];
+  const tables: Promise<number>[] = [];
+  let ready = false;
+  const gzipped = (response: Response) =>
+    response.body().then(
+      (b) => gzipSync(b, { level: 9 }).length,
+      () => 0,
+    );
   page.on('response', (response) => {
     const type = response.request().resourceType();
     if (process.env.OSTREL_BENCH_DEBUG) console.log(target.name, type, response.url());
+    if (!ready && TRANSLATION_ASSET.test(new URL(response.url()).pathname))
+      tables.push(gzipped(response));
     if (type === 'script' || type === 'stylesheet') {
       // A script that arrives as the page closes is not part of the first screen.
-      bodies.push(
-        response.body().then(
-          (b) => gzipSync(b, { level: 9 }).length,
-          () => 0,
-        ),
-      );
+      bodies.push(gzipped(response));
     }
   });
   await page.goto(target.url);
   await page.waitForFunction(
     () => (window as unknown as { __readyAt?: number }).__readyAt !== undefined,
   );
+  ready = true;
   const interactiveMs = await page.evaluate(
     () => (window as unknown as { __readyAt: number }).__readyAt,
   );
   await page.waitForLoadState('networkidle');
   const sizes = await Promise.all(bodies);
+  const tableSizes = await Promise.all(tables);
   await context.close();
-  return { gzipBytes: sizes.reduce((a, b) => a + b, 0), files: sizes.length, interactiveMs };
+  const sum = (list: readonly number[]) => list.reduce((a, b) => a + b, 0);
+  return {
+    gzipBytes: sum(sizes),
+    files: sizes.length,
+    interactiveMs,
+    tableGzipBytes: sum(tableSizes),
+    tableFiles: tableSizes.length,
+  };
 }
 
 function median(values: readonly number[]): number {
@@ -126,6 +144,8 @@ export async function benchFirstScreen(): Promise<void> {
         gzipBytes: median(list.map((s) => s.gzipBytes)),
         files: median(list.map((s) => s.files)),
         interactiveMs: median(list.map((s) => s.interactiveMs)),
+        tableGzipBytes: median(list.map((s) => s.tableGzipBytes)),
+        tableFiles: median(list.map((s) => s.tableFiles)),
       };
     };
     const f = summary('floor');
@@ -136,6 +156,9 @@ export async function benchFirstScreen(): Promise<void> {
     );
     console.log(
       `  app (login screen):                     ${(a.gzipBytes / 1024).toFixed(1)} kB gzipped JS+CSS in ${a.files} files, interactive at ${a.interactiveMs.toFixed(0)} ms`,
+    );
+    console.log(
+      `  translation tables read before the login screen: ${(a.tableGzipBytes / 1024).toFixed(1)} kB gzipped in ${a.tableFiles} files`,
     );
     console.log(
       `  ratio app/floor: bytes ${(a.gzipBytes / f.gzipBytes).toFixed(2)}x, time ${(a.interactiveMs / f.interactiveMs).toFixed(2)}x (target at most 1.3x)`,

@@ -47,19 +47,31 @@ test.describe('configuration screen', () => {
     });
   });
 
-  test('choosing Arabic turns the app right to left at once; leaving restores Portuguese', async ({
+  test('choosing Arabic turns the app right to left once its texts are read; leaving restores Portuguese', async ({
     page,
   }) => {
     const app = new AppPage(page);
     await app.open();
     await new LoginPage(page).ready();
+    // The Arabic table is held back: until it arrives the screen stays as it was, never English.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => (release = done));
+    await page.route('**/assets/i18n/ui/ar.json', async (route) => {
+      await held;
+      await route.continue();
+    });
     await page.getByRole('button', { name: 'Configurações' }).click();
     const config = new ConfigPage(page);
     await config.ready();
+    const asked = page.waitForRequest('**/assets/i18n/ui/ar.json');
     await config.language.selectOption('ar');
+    await asked;
+    await expect(config.language).toHaveValue('ar');
+    await expect(page.getByRole('button', { name: 'Guardar e entrar' })).toBeVisible();
+    expect(await app.direction()).toBe('ltr');
+    release();
     await expect.poll(() => app.direction()).toBe('rtl');
     expect(await app.language()).toBe('ar');
-    // The Arabic table's text for "Guardar e entrar".
     await expect(page.getByRole('button', { name: 'حفظ وتسجيل الدخول' })).toBeVisible();
     await page.goBack();
     await expect(page.locator('[data-page="config"]')).toHaveCount(0);

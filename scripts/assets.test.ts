@@ -45,6 +45,7 @@ describe('UI translations asset', () => {
       `sourceText('Configuração'); tr('l\\u00e1 \\'x\\'')`,
       `<Text text={busy ? 'A guardar...' : home ? 'Guardar' : "Guardar e entrar"} />`,
       `<SwitchRow label="Usar HTTPS" note='Nota' aria-label={x} />`,
+      `<FieldLabel htmlFor="login-user" text="Utilizador" />`,
     ].join('\n');
     const found = [...new Set(sourceTextsIn(code))];
     expect(found.sort()).toEqual(
@@ -60,6 +61,7 @@ describe('UI translations asset', () => {
         'Guardar e entrar',
         'Usar HTTPS',
         'Nota',
+        'Utilizador',
       ].sort(),
     );
     expect(missingTranslations({ en: { Voltar: 'Back' } }, ['Voltar', 'Sair'])).toEqual(

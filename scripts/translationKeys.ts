@@ -5,8 +5,9 @@ import { join, relative } from 'node:path';
 const PATTERNS: readonly RegExp[] = [
   /\btr\(\s*(['"])((?:\\.|(?!\1)[^\\])*)\1\s*[,)]/g,
   /\bsourceText\(\s*(['"])((?:\\.|(?!\1)[^\\])*)\1\s*,?\s*\)/g,
-  /<Text\b[^>]*?\btext=(['"])((?:\\.|(?!\1)[^\\])*)\1/g,
-  /<Text\b[^>]*?\btext=\{\s*(['"])((?:\\.|(?!\1)[^\\])*)\1\s*\}/g,
+  // Text and the login form's field labels translate their text prop.
+  /<(?:Text|FieldLabel)\b[^>]*?\btext=(['"])((?:\\.|(?!\1)[^\\])*)\1/g,
+  /<(?:Text|FieldLabel)\b[^>]*?\btext=\{\s*(['"])((?:\\.|(?!\1)[^\\])*)\1\s*\}/g,
   // Our own form pieces translate their label, title and note props.
   /(?<![-\w])(?:label|title|note)=(['"])((?:\\.|(?!\1)[^\\])*)\1/g,
 ];
@@ -24,7 +25,7 @@ function unescape(body: string): string {
 }
 
 // A Text whose source is chosen by an expression: every quoted text in it is a source.
-const CHOSEN_TEXT = /<Text\b[^>]*?\btext=\{([^{}]*)\}/g;
+const CHOSEN_TEXT = /<(?:Text|FieldLabel)\b[^>]*?\btext=\{([^{}]*)\}/g;
 const QUOTED = /(['"])((?:\\.|(?!\1)[^\\])*)\1/g;
 
 export function sourceTextsIn(code: string): string[] {

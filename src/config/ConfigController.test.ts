@@ -197,7 +197,7 @@ describe('ConfigController voices, language and printers', () => {
   it('previews the language live and takes it back when left without saving', async () => {
     const { config } = await open();
     config.setLanguage('ar');
-    expect(OstrelLocaleController.instance.current).toBe('ar');
+    await vi.waitFor(() => expect(OstrelLocaleController.instance.current).toBe('ar'));
     config._goBack();
     config.dispose();
     expect(OstrelLocaleController.instance.current).toBe('pt-PT');

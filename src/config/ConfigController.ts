@@ -1,5 +1,5 @@
 import { OstrelLanguages } from '../i18n/OstrelLanguages';
-import { OstrelLocaleController } from '../i18n/OstrelLocaleController';
+import { restoreLanguage, switchLanguage } from '../i18n/switchLanguage';
 import { tr } from '../i18n/OstrelTranslations';
 import { NotAvailable } from '../platform/errors';
 import type { PairedPrinter, Platform } from '../platform/ports';
@@ -121,8 +121,7 @@ export class ConfigController extends Controller<ConfigState> {
 
   /** Leaving without a save takes the previewed language back. */
   override dispose(): void {
-    if (!this.state.saved && !this.state.loading)
-      OstrelLocaleController.instance.setLocale(this.state.languageAtOpening);
+    if (!this.state.saved && !this.state.loading) restoreLanguage(this.state.languageAtOpening);
     super.dispose();
   }
 
@@ -285,11 +284,11 @@ export class ConfigController extends Controller<ConfigState> {
     if (type === 'bluetooth') void this._loadPairedPrinters();
   };
 
-  /** The language drop-down: the whole app follows at once, and the voice choice is cleared. */
+  /** The language drop-down: the app follows once its texts are read; the voice is cleared. */
   setLanguage = (code: string): void => {
     if (code === this.state.language) return;
     this.setState({ language: code });
-    OstrelLocaleController.instance.setLocale(code);
+    void switchLanguage(code, this.platform.assets, this.platform.log);
     void this._loadVoices({ clearSelection: true });
   };
 

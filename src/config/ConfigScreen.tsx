@@ -221,7 +221,8 @@ export function ConfigScreen({
             >
               {catalogue.map((language) => (
                 <option key={language.code} value={language.code}>
-                  {OstrelTranslations.languageLabel(language.code, { locale: s.language })}
+                  {/* Named in the language shown, which follows the choice once its tables are read. */}
+                  {OstrelTranslations.languageLabel(language.code)}
                 </option>
               ))}
             </Dropdown>

@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory';
 import { OstrelLocaleController } from './OstrelLocaleController';
-import { LANGUAGE_NAMES_ASSET, OstrelTranslations, UI_ASSET, tr } from './OstrelTranslations';
+import { OstrelTranslations, tr } from './OstrelTranslations';
+import { languageTableAsset, type LanguageTableKind } from './languageTableAssets';
 
 const ui = {
   pt: { Voltar: 'Voltar', Vazio: '', Nulo: null, Numero: 3, 'Só pt': 'Só pt' },
@@ -16,13 +17,23 @@ const names = {
   de: { de: 'Deutsch' },
 };
 
-async function loaded(files: Record<string, string>) {
-  const platform = createMemoryPlatform({ assets: files });
+/** The per-language assets the build makes of whole tables. */
+function files(kind: LanguageTableKind, tables: Record<string, unknown>): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(tables).map(([code, table]) => [
+      languageTableAsset(kind, code) ?? '',
+      JSON.stringify(table),
+    ]),
+  );
+}
+
+async function loaded(assets: Record<string, string>) {
+  const platform = createMemoryPlatform({ assets });
   await OstrelTranslations.load(platform.assets, platform.log);
   return platform.log.lines;
 }
 
-const goodFiles = { [UI_ASSET]: JSON.stringify(ui), [LANGUAGE_NAMES_ASSET]: JSON.stringify(names) };
+const goodFiles = { ...files('ui', ui), ...files('names', names) };
 
 describe('OstrelTranslations', () => {
   afterEach(() => {
@@ -52,13 +63,15 @@ describe('OstrelTranslations', () => {
     ['pt-PT', 'voltar', 'voltar'],
     ['en', '', ''],
   ])('in %s, %j shows %j', async (code, source, shown) => {
-    await loaded(goodFiles);
     OstrelLocaleController.instance.setLocale(code);
+    await loaded(goodFiles);
     expect(OstrelTranslations.text(source)).toBe(shown);
   });
 
   it('names languages in the display language with fallbacks to English and the native name', async () => {
-    await loaded(goodFiles);
+    const platform = createMemoryPlatform({ assets: goodFiles });
+    await OstrelTranslations.load(platform.assets, platform.log);
+    await OstrelTranslations.loadLanguage('de', platform.assets, platform.log);
     expect(OstrelTranslations.languageName('de')).toBe('alemão');
     expect(OstrelTranslations.languageName('DE_de', 'pt-BR')).toBe('Deutsch (Deutschland)');
     expect(OstrelTranslations.languageName('de', 'pt-BR')).toBe('alemão');
@@ -74,31 +87,60 @@ describe('OstrelTranslations', () => {
     ['en', 'ja', 'English'],
     ['ar', 'en-US', 'Arabic - العربية'],
   ])('labels %s seen in %s as %j', async (code, locale, label) => {
-    await loaded(goodFiles);
+    const platform = createMemoryPlatform({ assets: goodFiles });
+    await OstrelTranslations.loadLanguage(locale, platform.assets, platform.log);
     expect(OstrelTranslations.languageLabel(code, { locale })).toBe(label);
   });
 
+  const pt = (kind: LanguageTableKind) => languageTableAsset(kind, 'pt') ?? '';
+  const en = (kind: LanguageTableKind) => languageTableAsset(kind, 'en') ?? '';
   it.each([
-    ['missing', {}],
-    ['not JSON', { [UI_ASSET]: '{', [LANGUAGE_NAMES_ASSET]: 'x' }],
-    ['not objects', { [UI_ASSET]: '[1]', [LANGUAGE_NAMES_ASSET]: '{"pt": "x"}' }],
-  ])('keeps the tables empty when the assets are %s, with one log line each', async (_l, files) => {
-    const lines = await loaded(files);
+    ['missing', {}, 0],
+    ['not JSON', { [pt('ui')]: '{', [en('ui')]: '', [pt('names')]: 'x', [en('names')]: '{' }, 4],
+    ['not objects', { [pt('ui')]: '[1]', [en('ui')]: '"x"', [pt('names')]: 'null' }, 3],
+  ])('falls back to the source when the tables are %s, logging the unusable', async (_l, f, n) => {
+    const lines = await loaded(f);
     expect(OstrelTranslations.text('Só en')).toBe('Só en');
     expect(OstrelTranslations.languageName('de', 'en')).toBe('Deutsch');
-    expect(lines).toHaveLength(2);
-    expect(lines[0]).toMatch(/^Ostrel translations: assets\/ostrel_ui\.json unusable/);
+    expect(lines).toHaveLength(n);
+    for (const line of lines)
+      expect(line).toMatch(/^Ostrel translations: assets\/i18n\/\S+ unusable/);
   });
 
-  it('keeps a good table when only the other asset is unusable', async () => {
-    const lines = await loaded({ [UI_ASSET]: JSON.stringify(ui) });
+  it('keeps the good tables when another is unusable, and reads only that one again', async () => {
+    const good = files('ui', ui);
+    const platform = createMemoryPlatform({ assets: { ...good, [pt('ui')]: '{' } });
+    await OstrelTranslations.load(platform.assets, platform.log);
     expect(OstrelTranslations.text('Só en')).toBe('Only English');
-    expect(OstrelTranslations.languageName('de')).toBe('Deutsch');
-    expect(lines).toHaveLength(1);
+    expect(OstrelTranslations.text('Só pt')).toBe('Only pt in English');
+    const read = vi.spyOn(platform.assets, 'readText');
+    await OstrelTranslations.loadLanguage('pt-PT', platform.assets, platform.log);
+    expect(read.mock.calls.map(([path]) => path)).toEqual([pt('ui')]);
   });
 
-  it('decodes "__proto__" keys as plain entries', () => {
-    const table = OstrelTranslations._decode('{"__proto__": {"__proto__": "x"}}');
-    expect(table.get('__proto__')?.get('__proto__')).toBe('x');
+  it('reads only the tables the language reaches, each once', async () => {
+    const platform = createMemoryPlatform({ assets: goodFiles });
+    const read = vi.spyOn(platform.assets, 'readText');
+    OstrelLocaleController.instance.setLocale('pt-BR');
+    await OstrelTranslations.load(platform.assets, platform.log);
+    const reads = () => [...new Set(read.mock.calls.map(([path]) => path))].sort();
+    expect(reads()).toEqual(
+      ['pt-BR', 'pt', 'en']
+        .flatMap((c) => [languageTableAsset('ui', c), languageTableAsset('names', c)])
+        .sort(),
+    );
+    await OstrelTranslations.loadLanguage('pt-PT', platform.assets, platform.log);
+    await OstrelTranslations.loadLanguage('de-AT', platform.assets, platform.log);
+    expect(read).toHaveBeenCalledTimes(8);
+    // Lookups in another language answer only once it was read: no English in the meantime.
+    OstrelLocaleController.instance.setLocale('es-419');
+    expect(OstrelTranslations.text('Voltar')).toBe('Back');
+    await OstrelTranslations.loadLanguage('es-419', platform.assets, platform.log);
+    expect(OstrelTranslations.text('Voltar')).toBe('Volver');
+  });
+
+  it('decodes "__proto__" keys as plain entries', async () => {
+    await loaded({ [pt('ui')]: '{"__proto__": "x", "Voltar": "Voltar"}' });
+    expect(OstrelTranslations.text('__proto__')).toBe('x');
   });
 });

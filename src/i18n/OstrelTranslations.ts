@@ -1,6 +1,11 @@
+import { AssetMissing } from '../platform/errors';
 import type { Assets, Log } from '../platform/ports';
 import { OstrelLanguages } from './OstrelLanguages';
 import { OstrelLocaleController } from './OstrelLocaleController';
+import { languageTableAsset } from './languageTableAssets';
+
+/** The tables lookups answer from: the app's texts and the names of languages. */
+type LookupKind = 'ui' | 'names';
 
 /** The texts of one language, by key text. */
 export interface TextTable {
@@ -19,39 +24,18 @@ class JsonTextTable implements TextTable {
   }
 }
 
-export const UI_ASSET = 'assets/ostrel_ui.json';
-export const LANGUAGE_NAMES_ASSET = 'assets/ostrel_language_names.json';
-
 const empty: TranslationTable = new Map();
-let ui: TranslationTable = empty;
-let languageNames: TranslationTable = empty;
-/**
- * The language names are only asked for by language pickers, never by the first screen, so
- * their asset is read with the other at start-up but decoded on first use.
- */
-let pendingNames: { readonly text: string; readonly log: Log } | undefined;
+/** The tables read so far, by kind and then by manual code. */
+const tables: Record<LookupKind, Map<string, TextTable>> = {
+  ui: new Map(),
+  names: new Map(),
+};
+/** Reads in flight or done, by asset path, so that a table is read once however often asked. */
+let reads = new Map<string, Promise<void>>();
 
-function names(): TranslationTable {
-  if (pendingNames !== undefined) {
-    const { text, log } = pendingNames;
-    pendingNames = undefined;
-    languageNames = decodeOrEmpty(text, log, LANGUAGE_NAMES_ASSET);
-  }
-  return languageNames;
-}
-
-function unusable(log: Log, path: string, error: unknown): TranslationTable {
+function unusable(log: Log, path: string, error: unknown): void {
   const kind = error instanceof Error ? error.name : typeof error;
-  log.debug(`Ostrel translations: ${path} unusable (${kind}); texts stay in Portuguese`);
-  return empty;
-}
-
-function decodeOrEmpty(text: string, log: Log, path: string): TranslationTable {
-  try {
-    return OstrelTranslations._decode(text);
-  } catch (error) {
-    return unusable(log, path, error);
-  }
+  log.debug(`Ostrel translations: ${path} unusable (${kind}); its texts fall back`);
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -69,8 +53,20 @@ function firstPart(code: string): string {
   return code.split('-')[0] ?? code;
 }
 
+let lastReached: { readonly localeCode: string; readonly codes: readonly string[] } | undefined;
+
+/** The tables a lookup in this language reaches, in the order it tries them. */
+function reachedCodes(localeCode: string): readonly string[] {
+  // Every text on a screen asks with the same language: work it out once.
+  if (lastReached?.localeCode !== localeCode) {
+    const manual = OstrelLanguages.manualCode(localeCode);
+    lastReached = { localeCode, codes: [...new Set([manual, firstPart(manual), 'en'])] };
+  }
+  return lastReached.codes;
+}
+
 function find(
-  table: TranslationTable,
+  table: ReadonlyMap<string, TextTable>,
   languages: readonly string[],
   key: string,
 ): string | undefined {
@@ -81,52 +77,69 @@ function find(
   return undefined;
 }
 
-async function readAsset(assets: Assets, log: Log, path: string): Promise<string | undefined> {
+async function readTable(assets: Assets, log: Log, kind: LookupKind, code: string): Promise<void> {
+  const path = languageTableAsset(kind, code);
+  if (path === undefined) return;
+  // What a fresh start-up replaced is no longer filled in.
+  const [into, started] = [tables[kind], reads];
   try {
-    return await assets.readText(path);
+    const entries: unknown = JSON.parse(await assets.readText(path));
+    if (!isPlainObject(entries)) throw new TypeError('translation language is not a JSON object');
+    into.set(code, new JsonTextTable(entries));
   } catch (error) {
+    // Languages without a table of their own ("zh" of "zh-Hans") are normal: lookups fall back.
+    if (error instanceof AssetMissing) return;
     unusable(log, path, error);
-    return undefined;
+    // A later switch to the language tries again.
+    started.delete(path);
   }
+}
+
+function readOnce(assets: Assets, log: Log, kind: LookupKind, code: string): Promise<void> {
+  const key = languageTableAsset(kind, code) ?? '';
+  let read = reads.get(key);
+  if (read === undefined) {
+    read = readTable(assets, log, kind, code);
+    reads.set(key, read);
+  }
+  return read;
 }
 
 /** The UI translation tables and the lookups over them. */
 export const OstrelTranslations = {
-  /** Reads both assets together; an unusable asset leaves its table empty. */
+  /**
+   * Start-up: forgets what was read and reads the tables that lookups in the current language
+   * reach (its manual code, that code's first part, English), nothing of the other languages.
+   * A table that cannot be read is left out, and its lookups fall back as if it had no text.
+   */
   async load(assets: Assets, log: Log): Promise<void> {
-    const [uiText, namesText] = await Promise.all([
-      readAsset(assets, log, UI_ASSET),
-      readAsset(assets, log, LANGUAGE_NAMES_ASSET),
-    ]);
-    ui = uiText === undefined ? empty : decodeOrEmpty(uiText, log, UI_ASSET);
-    languageNames = empty;
-    pendingNames = namesText === undefined ? undefined : { text: namesText, log };
+    tables.ui = new Map();
+    tables.names = new Map();
+    reads = new Map();
+    await OstrelTranslations.loadLanguage(OstrelLocaleController.instance.current, assets, log);
   },
 
-  /** Parses a JSON object of objects; anything else is refused with an error. */
-  _decode(json: string): TranslationTable {
-    const root: unknown = JSON.parse(json);
-    if (!isPlainObject(root)) throw new TypeError('translation asset is not a JSON object');
-    const table = new Map<string, TextTable>();
-    for (const [language, entries] of Object.entries(root)) {
-      if (!isPlainObject(entries)) throw new TypeError('translation language is not a JSON object');
-      table.set(language, new JsonTextTable(entries));
-    }
-    return table;
+  /** Reads, once, the tables that lookups in this language reach; call it before switching. */
+  async loadLanguage(localeCode: string, assets: Assets, log: Log): Promise<void> {
+    const codes = reachedCodes(localeCode);
+    await Promise.all(
+      codes.flatMap((code) => [
+        readOnce(assets, log, 'ui', code),
+        readOnce(assets, log, 'names', code),
+      ]),
+    );
   },
 
   text(source: string): string {
     if (source === '') return source;
-    const manual = OstrelLanguages.manualCode(OstrelLocaleController.instance.current);
-    return find(ui, [manual, firstPart(manual), 'en'], source) ?? source;
+    return find(tables.ui, reachedCodes(OstrelLocaleController.instance.current), source) ?? source;
   },
 
   languageName(code: string, locale?: string | null): string {
     const display = locale ?? OstrelLocaleController.instance.current;
-    const manual = OstrelLanguages.manualCode(display);
     const normalized = OstrelLanguages.normalize(code);
     return (
-      find(names(), [manual, firstPart(manual), 'en'], normalized) ??
+      find(tables.names, reachedCodes(display), normalized) ??
       OstrelLanguages.byCode(normalized).nativeName
     );
   },
@@ -140,9 +153,9 @@ export const OstrelTranslations = {
 
   /** Puts tables in place directly; for tests that need known contents. */
   _setTables(next: { ui?: TranslationTable; languageNames?: TranslationTable }): void {
-    ui = next.ui ?? empty;
-    languageNames = next.languageNames ?? empty;
-    pendingNames = undefined;
+    tables.ui = new Map(next.ui ?? empty);
+    tables.names = new Map(next.languageNames ?? empty);
+    reads = new Map();
   },
 } as const;
 

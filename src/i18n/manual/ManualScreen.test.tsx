@@ -4,15 +4,20 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../../platform/memory';
 import { AppServicesProvider } from '../../ui/AppServices';
 import { Navigator } from '../../ui/Navigator';
-import { MANUAL_ASSET, MANUAL_ICON_KEYS } from './manualCopy';
+import { languageTableAsset } from '../languageTableAssets';
+import { MANUAL_ICON_KEYS } from './manualCopy';
 import { ManualScreen } from './ManualScreen';
 
 afterEach(cleanup);
 
 const LINES = Object.fromEntries(MANUAL_ICON_KEYS.map((key) => [key, `linha ${key}`]));
 
-function show(localeCode: string, asset: string) {
-  const platform = createMemoryPlatform({ assets: { [MANUAL_ASSET]: asset } });
+/** Shows the manual with these sets, given as the texts of their per-language assets. */
+function show(localeCode: string, sets: Record<string, string>) {
+  const assets = Object.fromEntries(
+    Object.entries(sets).map(([code, text]) => [languageTableAsset('manual', code) ?? '', text]),
+  );
+  const platform = createMemoryPlatform({ assets });
   const onClose = vi.fn();
   render(
     <AppServicesProvider services={{ platform, navigator: new Navigator() }}>
@@ -25,10 +30,9 @@ function show(localeCode: string, asset: string) {
 describe('ManualScreen', () => {
   it('lists the 15 icons in order, with an empty line for a missing text', async () => {
     const withoutCar = Object.fromEntries(Object.entries(LINES).filter(([key]) => key !== 'car'));
-    show(
-      'pt-PT',
-      JSON.stringify({ pt: { title: 'Manual da Ostrel', close: 'Voltar', ...withoutCar } }),
-    );
+    show('pt-PT', {
+      pt: JSON.stringify({ title: 'Manual da Ostrel', close: 'Voltar', ...withoutCar }),
+    });
     await screen.findByTestId('manual-body');
     const rows = document.querySelectorAll('[data-manual-icon]');
     expect([...rows].map((r) => r.getAttribute('data-manual-icon'))).toEqual([...MANUAL_ICON_KEYS]);
@@ -47,13 +51,13 @@ describe('ManualScreen', () => {
     ['yi', 'rtl'],
     ['en', 'ltr'],
   ])('lays out "%s" %s, whatever the app language', async (code, dir) => {
-    const { page } = show(code, JSON.stringify({ en: LINES }));
+    const { page } = show(code, { en: JSON.stringify(LINES) });
     await screen.findByTestId('manual-body');
     expect(page.getAttribute('dir')).toBe(dir);
   });
 
   it('says it is unavailable for a malformed asset, and still goes back', async () => {
-    const { onClose } = show('pt', '{"pt": ');
+    const { onClose } = show('pt', { pt: '{"title": ' });
     await screen.findByText('Manual unavailable.');
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Ostrel');
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { MemoryAssets } from '../../platform/memory';
+import { languageTableAsset } from '../languageTableAssets';
 import {
   loadManualCopy,
   MANUAL_ASSET,
@@ -8,7 +9,16 @@ import {
   MANUAL_LANGUAGE_MISSING,
 } from './manualCopy';
 
-const assetOf = (json: unknown) => new MemoryAssets({ [MANUAL_ASSET]: JSON.stringify(json) });
+/** The per-language manual assets the build makes, from sets given as values or as texts. */
+const assetOf = (sets: Record<string, unknown>) =>
+  new MemoryAssets(
+    Object.fromEntries(
+      Object.entries(sets).map(([code, set]): [string, string] => [
+        languageTableAsset('manual', code) ?? '',
+        typeof set === 'string' ? set : JSON.stringify(set),
+      ]),
+    ),
+  );
 const SETS = {
   en: { title: 'Manual' },
   pt: { title: 'Manual da Ostrel' },
@@ -36,13 +46,12 @@ describe('loadManualCopy', () => {
     ]);
   });
 
-  it.each<[string, string]>([
-    ['a set that is not an object', JSON.stringify(SETS)],
-    ['no set and no English one', JSON.stringify({ pt: {} })],
-    ['an asset that is a list', '[{}]'],
-    ['an asset that is not JSON', '{"en": {'],
-  ])('fails on %s', async (label, text) => {
-    const failure = loadManualCopy(new MemoryAssets({ [MANUAL_ASSET]: text }), 'de');
+  it.each<[string, Record<string, unknown>]>([
+    ['a set that is not an object', SETS],
+    ['no set and no English one', { pt: {} }],
+    ['a set that is not JSON', { de: '{"title": ' }],
+  ])('fails on %s', async (label, sets) => {
+    const failure = loadManualCopy(assetOf(sets), 'de');
     await expect(failure).rejects.toThrow();
     if (label === 'a set that is not an object')
       await expect(failure).rejects.toThrow(MANUAL_LANGUAGE_MISSING);

@@ -1,8 +1,11 @@
+import { isJsonMap, textOf } from '../../config/jsonValues';
+import { AssetMissing } from '../../platform/errors';
 import type { Assets } from '../../platform/ports';
-import { isJsonMap, member, textOf } from '../../config/jsonValues';
 import { OstrelLanguages } from '../OstrelLanguages';
+import { ALL_LANGUAGES_ASSET, languageTableAsset } from '../languageTableAssets';
 
-export const MANUAL_ASSET = 'assets/ostrel_manual.json';
+/** Every set of the manual in one file; the app reads each language's set from its own asset. */
+export const MANUAL_ASSET = ALL_LANGUAGES_ASSET.manual;
 export const MANUAL_LANGUAGE_MISSING = 'Manual language is not available.';
 
 /** The home screen's control icons, in the order the manual lists them. */
@@ -30,13 +33,20 @@ export type ManualCopy = ReadonlyMap<string, string>;
 /**
  * The manual's text set for a language: its own set, else the English one (never the set of
  * the language's first part: "pt-BR" without a set of its own gets English, not "pt").
- * Fails when the asset is not a JSON object or the chosen set is not one.
+ * Fails when the chosen set cannot be read or is not a JSON object.
  */
 export async function loadManualCopy(assets: Assets, localeCode: string): Promise<ManualCopy> {
-  const root: unknown = JSON.parse(await assets.readText(MANUAL_ASSET));
-  if (!isJsonMap(root)) throw new TypeError('the manual asset is not a JSON object');
-  const code = OstrelLanguages.manualCode(localeCode);
-  const chosen = Object.hasOwn(root, code) ? member(root, code) : member(root, 'en');
+  const chosen: unknown = JSON.parse(await readSet(assets, OstrelLanguages.manualCode(localeCode)));
   if (!isJsonMap(chosen)) throw new TypeError(MANUAL_LANGUAGE_MISSING);
   return new Map(Object.entries(chosen).map(([key, value]) => [key, textOf(value) ?? '']));
+}
+
+async function readSet(assets: Assets, code: string): Promise<string> {
+  const own = languageTableAsset('manual', code);
+  try {
+    if (own !== undefined) return await assets.readText(own);
+  } catch (error) {
+    if (!(error instanceof AssetMissing)) throw error;
+  }
+  return assets.readText(languageTableAsset('manual', 'en') ?? '');
 }

@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { catalogue } from '../src/i18n/catalogue';
+import { loadManualCopy, MANUAL_ICON_KEYS } from '../src/i18n/manual/manualCopy';
+import { OstrelLanguages } from '../src/i18n/OstrelLanguages';
+import { OstrelLocaleController } from '../src/i18n/OstrelLocaleController';
+import { OstrelTranslations } from '../src/i18n/OstrelTranslations';
+import { MemoryAssets, MemoryLog } from '../src/platform/memory';
+import { languageTableFiles } from './languageTablesPlugin';
+import {
+  identicalValues,
+  manualKeyFindings,
+  placeholderProblems,
+  translationFindings,
+} from './translationChecks';
+import { readTables, type Tables } from './translationTables';
+
+const ui = readTables('ui');
+const manual = readTables('manual');
+
+describe('shipped translations', () => {
+  it('give every catalogue language a table of its own language', () => {
+    const reached = catalogue.map(({ code }) => {
+      const manualCode = OstrelLanguages.manualCode(code);
+      return [code, [manualCode, manualCode.split('-')[0]].find((c) => c && ui[c] && manual[c])];
+    });
+    expect(reached.filter(([, table]) => table === undefined)).toEqual([]);
+    expect(catalogue).toHaveLength(72);
+  });
+
+  it('keep every placeholder of their source, and are empty only where it is', () => {
+    expect(translationFindings(ui, (key) => key)).toEqual([]);
+    expect(translationFindings(manual, (key) => manual.pt?.[key])).toEqual([]);
+  });
+
+  it('give the manual exactly the keys of its screen in every set', () => {
+    const screenKeys = ['title', 'close', 'introTitle', 'intro', 'feedbackTitle', 'feedback'];
+    expect(Object.keys(manual.pt ?? {})).toEqual(
+      expect.arrayContaining([...screenKeys, 'iconsTitle', ...MANUAL_ICON_KEYS]),
+    );
+    expect(manualKeyFindings(manual)).toEqual([]);
+  });
+
+  it('answer the same lookups and manual from the per-language assets as from the one-file ones', async () => {
+    const assets = new MemoryAssets(languageTableFiles());
+    const log = new MemoryLog();
+    const sample = ['Utilizador', 'Entrar', 'Configuração'];
+    try {
+      for (const { code } of catalogue) {
+        await OstrelTranslations.loadLanguage(code, assets, log);
+        OstrelLocaleController.instance.setLocale(code);
+        const m = OstrelLanguages.manualCode(code);
+        const expected = (key: string) => ui[m]?.[key] ?? ui[m.split('-')[0] ?? '']?.[key];
+        expect(
+          sample.map((key) => OstrelTranslations.text(key)),
+          code,
+        ).toEqual(sample.map(expected));
+        const copy = await loadManualCopy(assets, code);
+        expect(copy.get('intro'), code).toBe((manual[m] ?? manual.en)?.intro);
+      }
+      expect(log.lines).toEqual([]);
+    } finally {
+      OstrelLocaleController.instance.setLocale('pt-PT');
+      OstrelTranslations._setTables({});
+    }
+  });
+});
+
+describe('placeholder check', () => {
+  it.each([
+    ['Apresentadas 200 de', 'Showing 200 of', []],
+    ['Apresentadas 200 de', 'Showing two hundred of', ['has 0 of 1 "200"']],
+    ['Taxa {valor}%', 'Rate {value}%', ['has 0 of 1 "{valor}"']],
+    ['Taxa 23%', 'Rate 23 per cent', ['has 0 of 1 "%"']],
+    ['Diz "olá"', 'Says „hello“', ['has 0 of 2 "\\""']],
+    ['A guardar...', 'Saving…', ['has 0 of 1 "..."']],
+    ['Período:', 'Period', ['lost the final colon']],
+    ['Período:', 'Période :', []],
+    ['Período:', '期间：', []],
+    [' de ', 'of ', ['lost a leading blank']],
+    ['Erro HTTP', 'HTTP error ', ['added a trailing blank']],
+  ])('%j translated as %j: %j', (source, translation, problems) => {
+    expect(placeholderProblems(source, translation)).toEqual(problems);
+  });
+
+  it('finds empty texts, texts left as English or Portuguese, and wrong manual keys', () => {
+    const tables: Tables = { pt: { Sair: 'Sair', Nada: '' }, en: { Sair: ' ', Nada: '' } };
+    expect(translationFindings(tables, (key) => tables.pt?.[key])).toEqual([
+      { language: 'en', key: 'Sair', problem: 'is empty' },
+    ]);
+    const same = identicalValues({
+      pt: { OK: 'OK', Sair: 'Sair' },
+      en: { OK: 'OK', Sair: 'Exit' },
+      gl: { OK: 'OK', Sair: 'Sair' },
+    });
+    expect(same.get('gl')).toEqual({ asEnglish: ['OK'], asSource: ['OK', 'Sair'] });
+    expect(same.get('en')).toEqual({ asEnglish: [], asSource: ['OK'] });
+    expect(manualKeyFindings({ pt: { a: 'A', b: 'B' }, en: { a: 'A', c: 'C' } })).toEqual([
+      { language: 'en', key: 'b', problem: 'is missing' },
+      { language: 'en', key: 'c', problem: 'is not a manual key' },
+    ]);
+  });
+});
