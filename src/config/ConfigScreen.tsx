@@ -239,7 +239,7 @@ export function ConfigScreen({
                 </option>
               ))}
             </Dropdown>
-            {s.voicesLoading ? <LinearProgress /> : null}
+            {s.voicesLoading ? <LinearProgress aria-label={tr('Voz de leitura')} /> : null}
             <Button
               variant="outlined"
               startIcon={s.previewing ? <HourglassEmpty /> : <VolumeUp />}
