@@ -9,8 +9,16 @@ const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
 
 /**
- * Scans the page as it stands, its frames included, and fails on any serious or critical
- * violation, listing each rule with the elements it found, so a failure says what to fix.
+ * Puts every transition and animation at its end for the scan: a colour read halfway through
+ * a button's change of state is a colour no user ever reads.
+ */
+const SETTLED =
+  '*, *::before, *::after { transition: none !important; animation: none !important; }';
+
+/**
+ * Scans the page as it stands, its frames included, and records a failure (without stopping
+ * the journey, so one run reports every screen) for any serious or critical violation,
+ * listing each rule with the elements it found, so that the failure says what to fix.
  * `exclude` takes selectors of markup that is not the app's own (always with the reason at
  * the call site).
  */
@@ -21,7 +29,9 @@ export async function expectNoSeriousViolations(
 ): Promise<void> {
   let builder = new AxeBuilder({ page }).withTags(WCAG_21_AA);
   for (const selector of exclude) builder = builder.exclude(selector);
+  const settled = await page.addStyleTag({ content: SETTLED });
   const { violations } = await builder.analyze();
+  await settled.evaluate((style) => (style as HTMLStyleElement).remove()).catch(() => undefined);
   const failing = violations
     .filter((violation) => FAILING_IMPACTS.has(violation.impact ?? ''))
     .map((violation) => ({
@@ -32,5 +42,5 @@ export async function expectNoSeriousViolations(
         summary: node.failureSummary,
       })),
     }));
-  expect(failing, `serious or critical accessibility violations on ${screen}`).toEqual([]);
+  expect.soft(failing, `serious or critical accessibility violations on ${screen}`).toEqual([]);
 }

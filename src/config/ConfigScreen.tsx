@@ -82,7 +82,7 @@ export function ConfigScreen({
       </Box>
       {s.loading ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 6 }}>
-          <CircularProgress />
+          <CircularProgress aria-label={tr('Configuracao')} />
         </Box>
       ) : (
         <Box
@@ -281,7 +281,7 @@ export function ConfigScreen({
             />
             {s.printerType === 'bluetooth' ? (
               s.printersLoading ? (
-                <CircularProgress size={24} />
+                <CircularProgress size={24} aria-label={tr('Impressora pareada')} />
               ) : (
                 <>
                   <Dropdown
