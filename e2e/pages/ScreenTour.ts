@@ -136,7 +136,7 @@ export class ScreenTour {
 
   private async walk(visit: (stop: TourStop) => Promise<void>, client: string): Promise<void> {
     const page = this.page;
-    await installSpeechStubs(page, ['Quais foram as vendas desta semana?']);
+    await installSpeechStubs(page);
     await new AppPage(page).open({
       app_config: LoginPage.configFor(undefined, {
         speechLocale: this.language,
@@ -164,12 +164,24 @@ export class ScreenTour {
     await this.button('Sair', page.getByTestId('car-mode')).click();
     await home.waitFor();
 
-    await this.button('Conversa').click();
+    // The conversation goes on while the recognizer hears questions; it stops at a silence.
+    await page.evaluate(() => {
+      const heard = (window as unknown as { __phrases: string[] }).__phrases;
+      heard.push(...Array.from({ length: 40 }, () => 'Quais são os saldos dos clientes?'));
+    });
+    // The car mode's own conversation may still be winding down: press until it starts.
     const conversing = this.button('Conversa ativa');
+    for (let attempt = 0; attempt < 5 && !(await conversing.isVisible()); attempt++) {
+      await this.button('Conversa').click();
+      await conversing.waitFor({ timeout: 2000 }).catch(() => undefined);
+    }
     await conversing.waitFor();
     await this.stop(visit, 'conversation mode', home);
     await page.getByRole('button', { name: this.say('Parar conversa') }).click();
     await this.button('Conversa').waitFor();
+    await page.evaluate(() => {
+      (window as unknown as { __phrases: string[] }).__phrases.length = 0;
+    });
 
     const chart = await this.ask('Mostra um gráfico das vendas por mês');
     await this.button('Grafico', chart).click();
