@@ -15,7 +15,9 @@ test.describe('accessibility', () => {
       await ScreenTour.run(
         page,
         language,
-        async ({ name }) => {
+        async ({ name, root }) => {
+          // The configuration screen reads the stored settings first: scan its form, not that.
+          if (name === 'configuration') await root.locator('form').waitFor();
           await expectNoSeriousViolations(page, `${name} (${language})`);
           scanned.push(name);
         },
