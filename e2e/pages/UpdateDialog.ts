@@ -45,6 +45,12 @@ export class UpdateDialog {
     await fetch(new URL(`/sandbox/update?${query}`, e2eBaseUrl), { method: 'POST' });
   }
 
+  /** Takes this test's offer back, so that later start-ups find no update. */
+  async withdraw(): Promise<void> {
+    const query = new URLSearchParams({ client: this.client, offer: 'none' });
+    await fetch(new URL(`/sandbox/update?${query}`, e2eBaseUrl), { method: 'POST' });
+  }
+
   async installs(): Promise<
     { answer: string; requestPermission: boolean; matchesOffer: boolean }[]
   > {

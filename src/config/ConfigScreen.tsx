@@ -82,7 +82,7 @@ export function ConfigScreen({
       </Box>
       {s.loading ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 6 }}>
-          <CircularProgress />
+          <CircularProgress aria-label={tr('Configuracao')} />
         </Box>
       ) : (
         <Box
@@ -240,7 +240,7 @@ export function ConfigScreen({
                 </option>
               ))}
             </Dropdown>
-            {s.voicesLoading ? <LinearProgress /> : null}
+            {s.voicesLoading ? <LinearProgress aria-label={tr('Voz de leitura')} /> : null}
             <Button
               variant="outlined"
               startIcon={s.previewing ? <HourglassEmpty /> : <VolumeUp />}
@@ -282,7 +282,7 @@ export function ConfigScreen({
             />
             {s.printerType === 'bluetooth' ? (
               s.printersLoading ? (
-                <CircularProgress size={24} />
+                <CircularProgress size={24} aria-label={tr('Impressora pareada')} />
               ) : (
                 <>
                   <Dropdown

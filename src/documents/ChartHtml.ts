@@ -10,6 +10,8 @@ export const CHART_SCRIPT_ASSETS = [
   'assets/chart_viewer.js',
 ] as const;
 
+// The chart box scrolls when a chart is wider than the screen; it takes focus so that a
+// keyboard can scroll it too.
 const HEAD =
   '<!doctype html><html><head><meta charset="utf-8">\n' +
   '<meta name="viewport" content="width=device-width, initial-scale=1">\n' +
@@ -18,7 +20,7 @@ const HEAD =
   'html,body{margin:0;background:white;color:#202124;font:14px sans-serif;letter-spacing:0}\n' +
   '#chart{padding:12px;box-sizing:border-box;min-height:320px;overflow:auto;max-width:100vw}\n' +
   '#error{padding:16px;white-space:pre-wrap} .vega-embed{max-width:100%}\n' +
-  '</style></head><body><div id="chart"></div><div id="error" role="alert" hidden></div>\n' +
+  '</style></head><body><div id="chart" tabindex="0"></div><div id="error" role="alert" hidden></div>\n' +
   '<script id="chart-payload" type="application/octet-stream">';
 
 /** Standard Base64 with padding and no line breaks. */

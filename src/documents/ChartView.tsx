@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { useRef, useState } from 'react';
+import { tr } from '../i18n/OstrelTranslations';
 
 /**
  * The chart page in a frame that may run scripts and nothing else: no same-origin rights (the
@@ -14,7 +15,7 @@ export function ChartView({ html }: { readonly html: string }) {
     <Box
       key={generation}
       component="iframe"
-      title="Grafico"
+      title={tr('Grafico')}
       data-testid="chart-frame"
       sandbox="allow-scripts"
       referrerPolicy="no-referrer"

@@ -203,8 +203,9 @@ export function CarModeView({
             flex: 1,
             minHeight: CONTROL + 8,
             fontSize: 26,
-            bgcolor: active ? '#dc2626' : '#f97316',
-            '&:hover': { bgcolor: active ? '#b91c1c' : '#ea580c' },
+            // The idle orange is dark enough for its white label (AA contrast for large text).
+            bgcolor: active ? '#dc2626' : '#ea580c',
+            '&:hover': { bgcolor: active ? '#b91c1c' : '#c2410c' },
           }}
         >
           <Text text={active ? 'Parar' : 'Conversar'} />

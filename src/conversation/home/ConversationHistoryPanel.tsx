@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { memo } from 'react';
 import { sourceText } from '../../i18n/sourceText';
+import { tr } from '../../i18n/OstrelTranslations';
 import { Text } from '../../i18n/Text';
 import { answerFeedbackKey } from '../answerFeedbackKey';
 import { splitLiteralFonteBlock } from '../answerSources';
@@ -66,7 +67,10 @@ export const ConversationTurn = memo(function ConversationTurn({
               borderRadius: 2,
             }}
           >
-            <CircularProgress size={16} />
+            <CircularProgress
+              size={16}
+              aria-label={progress === '' ? tr('A responder...') : tr(progress)}
+            />
             <Text text={progress === '' ? sourceText('A responder...') : progress} />
           </Box>
         ) : error !== '' ? (

@@ -373,7 +373,7 @@ export function HomeScreen({
       </Dialog>
       <Dialog open={state.switchDialogOpen} aria-labelledby="switch-progress">
         <DialogContent sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-          <CircularProgress size={24} />
+          <CircularProgress size={24} aria-labelledby="switch-progress" />
           <span id="switch-progress">
             <Text text="A trocar empresa..." />
           </span>

@@ -88,7 +88,9 @@ export function NegativeFeedbackDialog({
             variant="outlined"
             sx={{ flex: 1 }}
             disabled={listening}
-            startIcon={listening ? <CircularProgress size={16} /> : <Mic />}
+            startIcon={
+              listening ? <CircularProgress size={16} aria-label={tr('A ouvir...')} /> : <Mic />
+            }
             onClick={() => void dictate()}
           >
             <Text text={listening ? 'A ouvir...' : 'Voz'} />

@@ -86,7 +86,7 @@ export function TopIdentity({
               onClick={(event) => setAnchor(event.currentTarget)}
               endIcon={
                 busy ? (
-                  <CircularProgress size={14} />
+                  <CircularProgress size={14} aria-label={tr('A carregar empresas...')} />
                 ) : loadError !== undefined ? (
                   <ErrorOutline sx={{ color: DARK_RED }} />
                 ) : (

@@ -4,6 +4,7 @@ import CancelOutlined from '@mui/icons-material/CancelOutlined';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
 import UploadOutlined from '@mui/icons-material/UploadOutlined';
 import type { ReactNode } from 'react';
+import { tr } from '../../i18n/OstrelTranslations';
 import { Text } from '../../i18n/Text';
 
 export const DARK_RED = '#8b0000';
@@ -37,7 +38,7 @@ export function LoadingPanel({ text }: { readonly text: string }) {
   return (
     <Panel>
       <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <CircularProgress size={22} />
+        <CircularProgress size={22} aria-label={tr(text)} />
         <span data-testid="loading-text">
           <Text text={text} />
         </span>

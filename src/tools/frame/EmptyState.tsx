@@ -23,7 +23,8 @@ export function EmptyState({
         justifyContent: 'center',
         gap: 2,
         p: 3,
-        color: '#8a8f98',
+        // Dark enough for body text on the screens' light grey (AA contrast).
+        color: '#5f6670',
         textAlign: 'center',
         '& > svg': { fontSize: 64 },
       }}
