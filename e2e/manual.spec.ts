@@ -1,7 +1,13 @@
 import { expect, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { AppPage } from './pages/AppPage';
 import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
+import { textIn } from './pages/ScreenTour';
+
+const arabicManual = JSON.parse(
+  readFileSync(new URL('../translations/manual/ar.json', import.meta.url), 'utf8'),
+) as Record<string, string>;
 
 test.describe('manual', () => {
   test('opens from the home screen in the configured language and goes back', async ({ page }) => {
@@ -20,8 +26,8 @@ test.describe('manual', () => {
     await expect(page.getByTestId('home-screen')).toBeVisible();
   });
 
-  test('is mirrored for Arabic, with the English texts it falls back to', async ({ page }) => {
-    // The whole app is in Arabic (English texts where the table has none): sign in by the fields.
+  test('is mirrored for Arabic, in Arabic', async ({ page }) => {
+    // The whole app is in Arabic: sign in by the fields.
     await new AppPage(page).open({
       app_config: LoginPage.configFor(undefined, { speechLocale: 'ar' }),
     });
@@ -30,16 +36,18 @@ test.describe('manual', () => {
     await page.locator('#login-password').fill('kiwo');
     await page.locator('#login-password').press('Enter');
     await page.getByTestId('home-screen').waitFor();
-    await page.getByRole('button', { name: 'Manual', exact: true }).click();
+    await page.getByRole('button', { name: textIn('ar', 'Manual'), exact: true }).click();
     const manual = page.getByTestId('manual-screen');
-    await expect(manual.getByRole('heading', { level: 1 })).toHaveText('Ostrel manual');
+    await expect(manual.getByRole('heading', { level: 1 })).toHaveText(arabicManual.title ?? '');
     await expect(manual).toHaveAttribute('dir', 'rtl');
-    const back = await manual.getByRole('button', { name: 'Back' }).boundingBox();
+    const back = await manual.getByRole('button', { name: arabicManual.close }).boundingBox();
     const title = await manual.getByRole('heading', { level: 1 }).boundingBox();
     expect(back?.x ?? 0).toBeGreaterThan(title?.x ?? 0);
     const row = manual.locator('[data-manual-icon="car"]');
     const icon = await row.locator('svg').boundingBox();
-    const text = await row.getByText(/^Car mode/).boundingBox();
+    const text = await row
+      .getByText(arabicManual.car?.split(':')[0] ?? '', { exact: false })
+      .boundingBox();
     expect(icon?.x ?? 0).toBeGreaterThan(text?.x ?? 0);
   });
 });
