@@ -4,7 +4,11 @@ import { ScreenTour, TOUR_SCREENS, textIn, type TourScreen } from './pages/Scree
 
 /** Portuguese data on the screens, which keeps its own direction inside the mirrored layout. */
 const PORTUGUESE_DATA: Partial<Record<TourScreen, readonly string[]>> = {
-  home: ['[data-testid="turn-question"]', '[data-testid="conversation-turn"] [role="region"]'],
+  home: [
+    '[data-testid="home-identity"] bdi',
+    '[data-testid="turn-question"]',
+    '[data-testid="conversation-turn"] [role="region"]',
+  ],
   'conversation mode': ['[data-testid="turn-question"]'],
   'car mode': ['[data-testid="car-question"]'],
   'Excel tool': ['[data-testid="table-scroll"]'],

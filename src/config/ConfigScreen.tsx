@@ -31,7 +31,7 @@ import {
   validationErrors,
 } from './configRules';
 import type { AiResource, VoiceInputMode } from './enums';
-import { BackArrow } from '../ui/BackArrow';
+import { BackArrow } from '../ui/DirectionalArrows';
 
 const AI_LABELS: Readonly<Record<AiResource, string>> = {
   googleSpeech: sourceText('Google Speech'),

@@ -3,7 +3,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { tr } from '../i18n/OstrelTranslations';
 import { Text } from '../i18n/Text';
-import { BackArrow } from './BackArrow';
+import { BackArrow } from './DirectionalArrows';
 
 /** The top bar of a secondary screen: a back arrow ("Voltar") and the screen's title. */
 export function ScreenTopBar({

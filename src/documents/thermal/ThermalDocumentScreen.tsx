@@ -10,7 +10,7 @@ import { useAppServices } from '../../ui/AppServices';
 import MessageBar from '../../ui/MessageBar';
 import { useController } from '../../ui/useController';
 import { WebPageFrame } from '../../ui/WebPageFrame';
-import { BackArrow } from '../../ui/BackArrow';
+import { BackArrow } from '../../ui/DirectionalArrows';
 import {
   ThermalDocumentController,
   type ThermalDocumentNavigation,

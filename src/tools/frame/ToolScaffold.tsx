@@ -8,7 +8,7 @@ import { Text } from '../../i18n/Text';
 import { useCurrentLanguage } from '../../i18n/useCurrentLanguage';
 import MessageBar from '../../ui/MessageBar';
 import type { ToolMessage } from '../GatewayController';
-import { BackArrow } from '../../ui/BackArrow';
+import { BackArrow } from '../../ui/DirectionalArrows';
 
 export interface ToolScaffoldProps {
   /** A source text, translated here. */
