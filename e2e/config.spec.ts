@@ -3,6 +3,7 @@ import { AppPage } from './pages/AppPage';
 import { ConfigPage } from './pages/ConfigPage';
 import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
+import { textIn } from './pages/ScreenTour';
 import { installSpeechStubs } from './speechStubs';
 
 test.describe('configuration screen', () => {
@@ -59,7 +60,9 @@ test.describe('configuration screen', () => {
     await config.language.selectOption('ar');
     await expect.poll(() => app.direction()).toBe('rtl');
     expect(await app.language()).toBe('ar');
-    await expect(page.getByRole('button', { name: 'Save and sign in' })).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: textIn('ar', 'Guardar e entrar') }),
+    ).toBeVisible();
     await page.goBack();
     await expect(page.locator('[data-page="config"]')).toHaveCount(0);
     await expect.poll(() => app.direction()).toBe('ltr');
