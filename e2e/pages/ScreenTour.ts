@@ -96,8 +96,15 @@ export class ScreenTour {
     root: Locator,
   ): Promise<void> {
     await root.waitFor();
-    // Let the fonts and the last layout settle, so that measurements see the final boxes.
-    await this.page.evaluate(() => document.fonts.ready.then(() => undefined));
+    // Let the fonts and the opening transitions settle, so that measurements see the final
+    // boxes (endless ones, such as a busy bar, are left running).
+    await this.page.evaluate(async () => {
+      await document.fonts.ready;
+      const finite = document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+      await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
+    });
     await visit({ name, page: this.page, root });
   }
 
@@ -148,7 +155,9 @@ export class ScreenTour {
     await this.stop(visit, 'login', login);
 
     await this.button('Configurações').click();
-    await this.stop(visit, 'configuration', page.locator('[data-page="config"]'));
+    const config = page.locator('[data-page="config"]');
+    await config.getByRole('textbox').first().waitFor();
+    await this.stop(visit, 'configuration', config);
     await this.button('Voltar').click();
     await page.locator('[data-page="config"]').waitFor({ state: 'detached' });
 

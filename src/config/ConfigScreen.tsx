@@ -5,7 +5,6 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Tooltip from '@mui/material/Tooltip';
 import Add from '@mui/icons-material/Add';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import HourglassEmpty from '@mui/icons-material/HourglassEmpty';
 import Refresh from '@mui/icons-material/Refresh';
@@ -32,6 +31,7 @@ import {
   validationErrors,
 } from './configRules';
 import type { AiResource, VoiceInputMode } from './enums';
+import { BackArrow } from '../ui/DirectionalArrows';
 
 const AI_LABELS: Readonly<Record<AiResource, string>> = {
   googleSpeech: sourceText('Google Speech'),
@@ -72,7 +72,7 @@ export function ConfigScreen({
         <Tooltip title={tr('Voltar')}>
           <span>
             <IconButton aria-label={tr('Voltar')} disabled={s.saving} onClick={controller._goBack}>
-              <ArrowBack />
+              <BackArrow />
             </IconButton>
           </span>
         </Tooltip>

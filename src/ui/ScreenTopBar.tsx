@@ -1,9 +1,9 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { tr } from '../i18n/OstrelTranslations';
 import { Text } from '../i18n/Text';
+import { BackArrow } from './DirectionalArrows';
 
 /** The top bar of a secondary screen: a back arrow ("Voltar") and the screen's title. */
 export function ScreenTopBar({
@@ -29,7 +29,7 @@ export function ScreenTopBar({
     >
       <Tooltip title={tr('Voltar')}>
         <IconButton aria-label={tr('Voltar')} onClick={onBack}>
-          <ArrowBack />
+          <BackArrow />
         </IconButton>
       </Tooltip>
       <Box component="h1" sx={{ typography: 'h6', m: 0 }}>

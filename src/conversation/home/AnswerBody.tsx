@@ -1,12 +1,12 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ArrowForward from '@mui/icons-material/ArrowForward';
 import { memo } from 'react';
 import { sourceText } from '../../i18n/sourceText';
 import { Text } from '../../i18n/Text';
 import { ErrorBoundary } from '../../ui/ErrorBoundary';
 import { useAnswerDisplay } from './useAnswerDisplay';
 import { HtmlTable } from './HtmlTable';
+import { ForwardArrow } from '../../ui/DirectionalArrows';
 
 interface AnswerBodyProps {
   readonly body: string;
@@ -58,7 +58,7 @@ function AnswerBodyContent({ body, onAskSuggestion }: AnswerBodyProps) {
               key={suggestion}
               variant="outlined"
               fullWidth
-              startIcon={<ArrowForward />}
+              startIcon={<ForwardArrow />}
               onClick={() => onAskSuggestion(suggestion)}
               sx={{ justifyContent: 'flex-start', textAlign: 'start', textTransform: 'none' }}
             >

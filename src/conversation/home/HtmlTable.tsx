@@ -66,8 +66,15 @@ export const HtmlTable = memo(function HtmlTable({ rows }: { readonly rows: Html
         columns={titles.length}
       />,
     );
+  // The table keeps the direction of its own data, whatever the language of the screen.
   return (
-    <div className={styles.scroller} tabIndex={0} role="region" aria-label={titles.join(', ')}>
+    <div
+      className={styles.scroller}
+      dir="auto"
+      tabIndex={0}
+      role="region"
+      aria-label={titles.join(', ')}
+    >
       <table className={styles.table} aria-rowcount={rows.length}>
         <thead>
           <tr>

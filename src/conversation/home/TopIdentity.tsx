@@ -69,12 +69,18 @@ export function TopIdentity({
         sx={{ width: 34, height: 34, objectFit: 'contain', flexShrink: 0 }}
       />
       <Box sx={{ minWidth: 0 }}>
+        {/* Only the name gives way to a long level text, shortened at its own end. */}
         <Box
           data-testid="home-identity"
-          sx={{ fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          sx={{ fontSize: 12, display: 'flex', whiteSpace: 'nowrap' }}
         >
-          <bdi>{displayName === '' ? 'Ostrel' : displayName}</bdi> · <Text text="Nivel" />{' '}
-          {levelText}
+          <Box component="bdi" sx={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {displayName === '' ? 'Ostrel' : displayName}
+          </Box>
+          <Box component="span" sx={{ flex: 'none', ps: 0.5 }}>
+            {' · '}
+            <Text text="Nivel" /> {levelText}
+          </Box>
         </Box>
         <Tooltip title={tooltip}>
           <span>

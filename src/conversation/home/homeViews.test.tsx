@@ -94,7 +94,7 @@ describe('TopIdentity', () => {
   it('shows "Nivel -" for a blank level and lists the other companies by label', () => {
     const onSelect = vi.fn();
     render(<TopIdentity {...base} onSelect={onSelect} />);
-    expect(screen.getByText(/Nivel/).parentElement?.textContent).toBe('Ana Silva · Nivel -');
+    expect(screen.getByTestId('home-identity').textContent).toBe('Ana Silva · Nivel -');
     fireEvent.click(screen.getByRole('button', { name: 'Mudar empresa' }));
     fireEvent.click(screen.getByRole('menuitem', { name: 'BEL' }));
     expect(onSelect).toHaveBeenCalledWith('BEL');

@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Print from '@mui/icons-material/Print';
 import { tr } from '../../i18n/OstrelTranslations';
 import { Text } from '../../i18n/Text';
@@ -11,6 +10,7 @@ import { useAppServices } from '../../ui/AppServices';
 import MessageBar from '../../ui/MessageBar';
 import { useController } from '../../ui/useController';
 import { WebPageFrame } from '../../ui/WebPageFrame';
+import { BackArrow } from '../../ui/DirectionalArrows';
 import {
   ThermalDocumentController,
   type ThermalDocumentNavigation,
@@ -50,7 +50,7 @@ export function ThermalDocumentScreen({
       >
         <Tooltip title={tr('Voltar')}>
           <IconButton aria-label={tr('Voltar')} onClick={controller._close}>
-            <ArrowBack />
+            <BackArrow />
           </IconButton>
         </Tooltip>
         <Box component="h1" sx={{ typography: 'h6', m: 0, flex: 1 }}>

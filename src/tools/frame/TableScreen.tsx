@@ -72,6 +72,8 @@ export function TableGrid({ rows }: { readonly rows: readonly (readonly string[]
   return (
     <Box
       data-testid="table-scroll"
+      // The grid keeps the direction of the file's own data, whatever the language of the screen.
+      dir="auto"
       sx={{ height: '100%', overflowX: 'scroll', overflowY: 'auto', bgcolor: '#fff' }}
     >
       <Box role="table" aria-rowcount={layout.rows.length} sx={{ width: layout.width }}>

@@ -2,13 +2,13 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Tooltip from '@mui/material/Tooltip';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import type { ReactNode } from 'react';
 import { tr } from '../../i18n/OstrelTranslations';
 import { Text } from '../../i18n/Text';
 import { useCurrentLanguage } from '../../i18n/useCurrentLanguage';
 import MessageBar from '../../ui/MessageBar';
 import type { ToolMessage } from '../GatewayController';
+import { BackArrow } from '../../ui/DirectionalArrows';
 
 export interface ToolScaffoldProps {
   /** A source text, translated here. */
@@ -45,7 +45,7 @@ export function ToolScaffold({
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1 }}>
           <Tooltip title={tr('Voltar')}>
             <IconButton aria-label={tr('Voltar')} onClick={onBack}>
-              <ArrowBack />
+              <BackArrow />
             </IconButton>
           </Tooltip>
           <Box

@@ -1,0 +1,112 @@
+import type { Locator } from '@playwright/test';
+
+/**
+ * What reads wrongly on a screen laid out right to left: the page's direction, a back arrow
+ * that points left or stands left of the title, a top bar whose leading control is not at the
+ * right, a heading or label that is not aligned to the right. `back` is the back button's
+ * label in the screen's language.
+ */
+export function mirroringProblems(root: Locator, back: string): Promise<string[]> {
+  return root.evaluate((screen, backLabel) => {
+    const problems: string[] = [];
+    if (document.documentElement.dir !== 'rtl')
+      problems.push(`the page is "${document.documentElement.dir}"`);
+    const visible = (el: Element) => {
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && box.height > 0;
+    };
+    const centre = (el: Element) => {
+      const box = el.getBoundingClientRect();
+      return box.left + box.width / 2;
+    };
+    const describe = (el: Element) => `${el.tagName.toLowerCase()} "${el.textContent.trim()}"`;
+
+    const backButton = [...screen.querySelectorAll(`button[aria-label="${backLabel}"]`)].find(
+      visible,
+    );
+    if (backButton !== undefined) {
+      // The toolkit's arrows: the back arrow's shaft ends at x 7.83, the forward one's at 16.17;
+      // a mirroring transform turns either round.
+      const icon = backButton.querySelector('svg');
+      const shape = icon?.querySelector('path')?.getAttribute('d') ?? '';
+      let points = shape.includes('7.83') ? -1 : shape.includes('16.17') ? 1 : 0;
+      if (icon && new DOMMatrix(getComputedStyle(icon).transform).a < 0) points = -points;
+      if (points !== 1) problems.push(`the back arrow points ${points < 0 ? 'left' : 'nowhere'}`);
+      const title = backButton.closest('header')?.querySelector('h1');
+      if (title && centre(backButton) <= centre(title))
+        problems.push('the back arrow is left of the title');
+    }
+
+    const header = screen.querySelector('header');
+    if (header !== null) {
+      const controls = [...header.querySelectorAll('button, [role="button"], input')].filter(
+        visible,
+      );
+      const first = controls[0];
+      const last = controls.at(-1);
+      if (first && last && first !== last && centre(first) <= centre(last))
+        problems.push(`the top bar leads with ${describe(first)} at the left`);
+    }
+
+    for (const text of screen.querySelectorAll('h1, h2, h3, label')) {
+      // Texts inside a part that takes its own direction (data) are not the screen's.
+      if (!visible(text) || text.closest('[dir]') !== document.documentElement) continue;
+      const style = getComputedStyle(text);
+      if (style.direction !== 'rtl') problems.push(`${describe(text)} runs ${style.direction}`);
+      else if (style.textAlign === 'left') problems.push(`${describe(text)} is aligned left`);
+    }
+    return problems;
+  }, back);
+}
+
+/** Data that must keep its own left-to-right direction: the selectors that show none so. */
+export function dataDirectionProblems(root: Locator, selectors: readonly string[]) {
+  return root.evaluate((screen, wanted) => {
+    const problems: string[] = [];
+    for (const selector of wanted) {
+      const found = screen.querySelector(selector);
+      if (found === null) problems.push(`${selector} is missing`);
+      else if (getComputedStyle(found).direction !== 'ltr')
+        problems.push(`${selector} runs ${getComputedStyle(found).direction}`);
+    }
+    return problems;
+  }, selectors);
+}
+
+/**
+ * Controls and titles whose text is cut off or runs out of its box or off the screen: every
+ * visible button, tab and heading. A one-line ellipsis counts as cut unless the element matches
+ * one of `ellipsisAllowed`, where the design shortens a long name on purpose.
+ */
+export function overflowProblems(
+  root: Locator,
+  ellipsisAllowed: readonly string[],
+): Promise<string[]> {
+  return root.evaluate((screen, allowed) => {
+    const problems: string[] = [];
+    const selector = 'button, [role="button"], [role="tab"], h1, h2, h3, h4, h5, h6';
+    for (const el of screen.querySelectorAll<HTMLElement>(selector)) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden')
+        continue;
+      // A control inside a part that scrolls sideways (a table, a zoomed page) may lie outside.
+      let scroller = el.parentElement;
+      while (scroller !== null && !/auto|scroll/.test(getComputedStyle(scroller).overflowX))
+        scroller = scroller.parentElement;
+      const name = `${el.tagName.toLowerCase()} "${el.textContent.trim().slice(0, 40)}"`;
+      if (scroller === null && (box.left < -1 || box.right > innerWidth + 1))
+        problems.push(`${name} runs off the screen`);
+      // The glyphs of a large title may reach a pixel or two past their line box: not a cut.
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 2) {
+        const ellipsis = [el, ...el.querySelectorAll<HTMLElement>('*')].some(
+          (part) => getComputedStyle(part).textOverflow === 'ellipsis',
+        );
+        if (!(ellipsis && allowed.some((s) => el.matches(s) || el.closest(s) !== null)))
+          problems.push(
+            `${name} is cut off (${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight})`,
+          );
+      }
+    }
+    return problems;
+  }, ellipsisAllowed);
+}
