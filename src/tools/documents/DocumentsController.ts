@@ -1,12 +1,11 @@
 import { sourceText } from '../../i18n/sourceText';
 import type { FilePicker } from '../../platform/filePicker';
+import { pickUpload } from '../pickUpload';
 import type { GlobalData } from '../../session/GlobalData';
 import type { GatewayApi } from '../GatewayApi';
-import { GatewayApiException } from '../GatewayApiException';
 import { GatewayController, initialGatewayState, type GatewayState } from '../GatewayController';
 import { isJsonObject, jsonText } from '../gatewayReplies';
 import { toolUser } from '../toolUser';
-import { tr } from '../../i18n/OstrelTranslations';
 import {
   DEFAULT_DOCUMENT_LANGUAGE,
   directoriesForLevel,
@@ -112,15 +111,8 @@ export class DocumentsController extends GatewayController<DocumentsState> {
   }
 
   async upload(): Promise<void> {
-    const [file] = await this.picker.pick({
-      extensions: DOCUMENT_UPLOAD_EXTENSIONS,
-      multiple: false,
-    });
-    if (file === undefined || !this.mounted()) return;
-    if (!(file.size > 0)) {
-      this.fail(new GatewayApiException(tr('Não foi possível ler o ficheiro.')));
-      return;
-    }
+    const file = await pickUpload(this.picker, DOCUMENT_UPLOAD_EXTENSIONS, this);
+    if (file === undefined) return;
     this.begin();
     try {
       await this.api.multipart(

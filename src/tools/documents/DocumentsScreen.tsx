@@ -1,8 +1,6 @@
 import Description from '@mui/icons-material/DescriptionOutlined';
 import FolderOpen from '@mui/icons-material/FolderOpenOutlined';
 import PictureAsPdf from '@mui/icons-material/PictureAsPdfOutlined';
-import Refresh from '@mui/icons-material/Refresh';
-import UploadFile from '@mui/icons-material/UploadFileOutlined';
 import Box from '@mui/material/Box';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
@@ -15,7 +13,8 @@ import { useAppServices } from '../../ui/AppServices';
 import { useController } from '../../ui/useController';
 import { createGatewayApi } from '../createGatewayApi';
 import { EmptyState } from '../frame/EmptyState';
-import { ToolAction, ToolScaffold } from '../frame/ToolScaffold';
+import { StoreActions } from '../frame/StoreActions';
+import { ToolScaffold } from '../frame/ToolScaffold';
 import { ToolFileList } from '../ToolFileList';
 import type { ToolNavigation } from '../ToolNavigation';
 import { useConfirmDialog } from '../useConfirmDialog';
@@ -54,22 +53,12 @@ export function DocumentsScreen({
       message={state.message}
       onBack={navigation.close}
       actions={
-        <>
-          <ToolAction
-            tooltip={sourceText('Enviar documento')}
-            disabled={busy}
-            onClick={() => void controller.upload()}
-          >
-            <UploadFile />
-          </ToolAction>
-          <ToolAction
-            tooltip={sourceText('Atualizar')}
-            disabled={busy}
-            onClick={() => void controller.load()}
-          >
-            <Refresh />
-          </ToolAction>
-        </>
+        <StoreActions
+          uploadTooltip={sourceText('Enviar documento')}
+          busy={busy}
+          onUpload={() => void controller.upload()}
+          onRefresh={() => void controller.load()}
+        />
       }
     >
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>

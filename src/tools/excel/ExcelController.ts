@@ -1,9 +1,8 @@
-import { tr } from '../../i18n/OstrelTranslations';
 import { sourceText } from '../../i18n/sourceText';
 import type { FilePicker } from '../../platform/filePicker';
+import { pickUpload } from '../pickUpload';
 import type { GlobalData } from '../../session/GlobalData';
 import type { GatewayApi } from '../GatewayApi';
-import { GatewayApiException } from '../GatewayApiException';
 import { GatewayController, initialGatewayState, type GatewayState } from '../GatewayController';
 import { isJsonObject, jsonText } from '../gatewayReplies';
 import { toolUser } from '../toolUser';
@@ -78,15 +77,8 @@ export class ExcelController extends GatewayController<ExcelState> {
   }
 
   async upload(): Promise<void> {
-    const [file] = await this.picker.pick({
-      extensions: SPREADSHEET_UPLOAD_EXTENSIONS,
-      multiple: false,
-    });
-    if (file === undefined || !this.mounted()) return;
-    if (!(file.size > 0)) {
-      this.fail(new GatewayApiException(tr('Não foi possível ler o ficheiro.')));
-      return;
-    }
+    const file = await pickUpload(this.picker, SPREADSHEET_UPLOAD_EXTENSIONS, this);
+    if (file === undefined) return;
     this.begin();
     try {
       const { empresa, utilizador, nivel } = this.#identity();

@@ -1,6 +1,4 @@
-import Refresh from '@mui/icons-material/Refresh';
 import TableChart from '@mui/icons-material/TableChartOutlined';
-import UploadFile from '@mui/icons-material/UploadFileOutlined';
 import Box from '@mui/material/Box';
 import { useEffect } from 'react';
 import { sourceText } from '../../i18n/sourceText';
@@ -11,7 +9,8 @@ import { useController } from '../../ui/useController';
 import { createGatewayApi } from '../createGatewayApi';
 import { EmptyState } from '../frame/EmptyState';
 import { tablePage } from '../frame/tablePage';
-import { ToolAction, ToolScaffold } from '../frame/ToolScaffold';
+import { StoreActions } from '../frame/StoreActions';
+import { ToolScaffold } from '../frame/ToolScaffold';
 import { ToolFileList } from '../ToolFileList';
 import type { ToolNavigation } from '../ToolNavigation';
 import { useConfirmDialog } from '../useConfirmDialog';
@@ -48,22 +47,12 @@ export function ExcelScreen({
       message={state.message}
       onBack={navigation.close}
       actions={
-        <>
-          <ToolAction
-            tooltip={sourceText('Enviar ficheiro')}
-            disabled={busy}
-            onClick={() => void controller.upload()}
-          >
-            <UploadFile />
-          </ToolAction>
-          <ToolAction
-            tooltip={sourceText('Atualizar')}
-            disabled={busy}
-            onClick={() => void controller.load()}
-          >
-            <Refresh />
-          </ToolAction>
-        </>
+        <StoreActions
+          uploadTooltip={sourceText('Enviar ficheiro')}
+          busy={busy}
+          onUpload={() => void controller.upload()}
+          onRefresh={() => void controller.load()}
+        />
       }
     >
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
