@@ -4,37 +4,32 @@ import Tooltip from '@mui/material/Tooltip';
 import { tr } from '../i18n/OstrelTranslations';
 import { Text } from '../i18n/Text';
 import { BackArrow } from './DirectionalArrows';
+import { pageHeaderSx } from './pageHeader';
 
-/** The top bar of a secondary screen: a back arrow ("Voltar") and the screen's title. */
+/**
+ * The top bar of a secondary screen: a back arrow ("Voltar"), the screen's title and, at the
+ * trailing side, the screen's own actions.
+ */
 export function ScreenTopBar({
   title,
   onBack,
+  actions,
 }: {
   readonly title: string;
   readonly onBack: () => void;
+  readonly actions?: React.ReactNode;
 }) {
   return (
-    <Box
-      component="header"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        px: 1,
-        py: 1,
-        bgcolor: '#fff',
-        borderBottom: '1px solid #e0e4ea',
-        flex: '0 0 auto',
-      }}
-    >
+    <Box component="header" sx={{ ...pageHeaderSx, flex: '0 0 auto' }}>
       <Tooltip title={tr('Voltar')}>
         <IconButton aria-label={tr('Voltar')} onClick={onBack}>
           <BackArrow />
         </IconButton>
       </Tooltip>
-      <Box component="h1" sx={{ typography: 'h6', m: 0 }}>
+      <Box component="h1" sx={{ typography: 'h6', m: 0, flex: 1 }}>
         <Text text={title} />
       </Box>
+      {actions}
     </Box>
   );
 }
@@ -44,11 +39,13 @@ export function FullScreen({
   testId,
   title,
   onBack,
+  actions,
   children,
 }: {
   readonly testId: string;
   readonly title: string;
   readonly onBack: () => void;
+  readonly actions?: React.ReactNode;
   readonly children: React.ReactNode;
 }) {
   return (
@@ -57,7 +54,7 @@ export function FullScreen({
       data-testid={testId}
       sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#f4f6fa' }}
     >
-      <ScreenTopBar title={title} onBack={onBack} />
+      <ScreenTopBar title={title} onBack={onBack} actions={actions} />
       <Box sx={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>{children}</Box>
     </Box>
   );
