@@ -1,13 +1,12 @@
 import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type Response } from '@playwright/test';
-import { createServer, type Server } from 'node:http';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { findChromium } from '../e2e/chromium';
 import { buildSandboxApp } from '../sandbox/buildApp';
 import { sandboxPorts } from '../sandbox/ports';
-import { serveStatic } from '../sandbox/staticFiles';
+import { serveFolder } from './serveFolder';
 
 interface Sample {
   readonly gzipBytes: number;
@@ -28,19 +27,6 @@ interface Target {
 
 const RUNS = Number(process.env.OSTREL_BENCH_RUNS ?? 7);
 const CPU_THROTTLING = 4;
-
-function serve(dir: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    void serveStatic(dir, new URL(req.url ?? '/', 'http://x').pathname, res);
-  });
-  return new Promise((done) => {
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      done({ server, url: `http://127.0.0.1:${port}/` });
-    });
-  });
-}
 
 async function measure(browser: Browser, target: Target): Promise<Sample> {
   const context = await browser.newContext();
@@ -117,8 +103,8 @@ export async function benchFirstScreen(): Promise<void> {
     plugins: [react()],
     build: { outDir: floorDir, emptyOutDir: true, target: 'es2022' },
   });
-  const app = await serve(appDir);
-  const floor = await serve(floorDir);
+  const app = await serveFolder(appDir);
+  const floor = await serveFolder(floorDir);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [

@@ -2,31 +2,17 @@ import react from '@vitejs/plugin-react';
 import { chromium, type Browser } from '@playwright/test';
 import ExcelJS from 'exceljs';
 import { writeFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { findChromium } from '../e2e/chromium';
 import { buildSandboxApp } from '../sandbox/buildApp';
 import { makePdf } from '../sandbox/pdfWriter';
 import { sandboxPorts } from '../sandbox/ports';
-import { serveStatic } from '../sandbox/staticFiles';
+import { serveFolder } from './serveFolder';
 
 const RUNS = Number(process.env.OSTREL_BENCH_RUNS ?? 7);
 /** Texts found only inside each library's own code. */
 const LIBRARY_MARKS = { 'pdf.js': 'InvalidPDFException', exceljs: 'xl/sharedStrings.xml' };
-
-function serve(dir: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    void serveStatic(dir, new URL(req.url ?? '/', 'http://x').pathname, res);
-  });
-  return new Promise((done) => {
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      done({ server, url: `http://127.0.0.1:${port}/` });
-    });
-  });
-}
 
 function hundredPages(): Buffer {
   return makePdf(
@@ -88,7 +74,7 @@ async function librariesInFirstScreen(
 ): Promise<{ scripts: number; found: string[] }> {
   const appDir = resolve('dist-bench-preview-app');
   await buildSandboxApp(appDir, sandboxPorts());
-  const app = await serve(appDir);
+  const app = await serveFolder(appDir);
   const page = await browser.newPage();
   const bodies: Promise<string>[] = [];
   page.on('response', (response) => {
@@ -123,7 +109,7 @@ export async function benchPreview(): Promise<void> {
   });
   await writeFile(join(outDir, 'fixture.pdf'), hundredPages());
   await writeFile(join(outDir, 'fixture.xlsx'), await tenThousandRows());
-  const site = await serve(outDir);
+  const site = await serveFolder(outDir);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu'],

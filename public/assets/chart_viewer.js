@@ -39,7 +39,7 @@
   var message = payload && typeof payload.errorMessage === 'string' ? payload.errorMessage : '';
   try {
     var loader = vega.loader();
-    // Nothing is loaded from anywhere and no link is opened: data must be inline in the spec.
+    // Nothing is loaded from anywhere and no link is opened: a chart draws only the data it carries.
     loader.sanitize = function () {
       return Promise.reject(new Error('loading is not allowed'));
     };

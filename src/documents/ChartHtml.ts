@@ -38,7 +38,7 @@ export function encodeChartPayload(spec: JsonMap, errorMessage: string): string 
 }
 
 /**
- * The self-contained chart page: the charting scripts inline and the specification as an encoded
+ * The self-contained chart page: the charting scripts inline and the Vega-Lite chart as an encoded
  * payload. The scripts are read and joined once per process and shared by every chart.
  */
 export class ChartHtml {

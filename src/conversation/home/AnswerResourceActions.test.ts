@@ -201,7 +201,7 @@ describe('opening a link', () => {
 
 describe('charts and entry resources', () => {
   it.each([[[1, 2]], ['{"mark":"bar"}'], [null], [undefined]])(
-    'a chart specification %j is refused',
+    'a chart payload %j is refused',
     async (spec) => {
       const { actions, pages, errors } = setup();
       await actions._openAnswerChart(spec);
