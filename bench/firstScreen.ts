@@ -25,6 +25,7 @@ interface Target {
   readonly readySelector: string;
 }
 
+const READY_SIGNAL = 'bench-ready:';
 const RUNS = Number(process.env.OSTREL_BENCH_RUNS ?? 7);
 const CPU_THROTTLING = 4;
 
@@ -34,16 +35,19 @@ async function measure(browser: Browser, target: Target): Promise<Sample> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
   // Given as text: the TypeScript runner would otherwise wrap named functions in its helpers,
-  // which do not exist in the page.
+  // which do not exist in the page. The page says when it is ready on its console: evaluating
+  // anything in it before then (as a polling wait does) would put the test tool's own script on
+  // the page's main thread in the middle of its start-up.
   await page.addInitScript({
     content: `(() => {
       const selector = ${JSON.stringify(target.readySelector)};
       const check = () => {
         if (window.__readyAt === undefined && document.querySelector(selector) !== null) {
           window.__readyAt = performance.now();
+          console.debug(${JSON.stringify(READY_SIGNAL)} + window.__readyAt);
         }
       };
-        new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+      new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
     })();`,
   });
   const bodies: Promise<number>[] = [];
@@ -59,19 +63,15 @@ async function measure(browser: Browser, target: Target): Promise<Sample> {
     if (process.env.OSTREL_BENCH_DEBUG) console.log(target.name, type, response.url());
     if (!ready && TRANSLATION_ASSET.test(new URL(response.url()).pathname))
       tables.push(gzipped(response));
-    if (type === 'script' || type === 'stylesheet') {
-      // A script that arrives as the page closes is not part of the first screen.
-      bodies.push(gzipped(response));
-    }
+    // What loads after the first screen (the update check, the toolkit's theme) is not part of it.
+    if (!ready && (type === 'script' || type === 'stylesheet')) bodies.push(gzipped(response));
+  });
+  const readyMessage = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith(READY_SIGNAL),
   });
   await page.goto(target.url);
-  await page.waitForFunction(
-    () => (window as unknown as { __readyAt?: number }).__readyAt !== undefined,
-  );
+  const interactiveMs = Number((await readyMessage).text().slice(READY_SIGNAL.length));
   ready = true;
-  const interactiveMs = await page.evaluate(
-    () => (window as unknown as { __readyAt: number }).__readyAt,
-  );
   await page.waitForLoadState('networkidle');
   const sizes = await Promise.all(bodies);
   const tableSizes = await Promise.all(tables);

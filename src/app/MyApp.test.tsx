@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import Button from '@mui/material/Button';
+import { useTheme } from '@mui/material/styles';
 import { afterEach, describe, expect, it } from 'vitest';
 import { OstrelLocaleController } from '../i18n/OstrelLocaleController';
 import { OstrelTranslations } from '../i18n/OstrelTranslations';
@@ -44,7 +45,8 @@ describe('MyApp', () => {
     const shell = () => document.querySelector('[data-ostrel-shell]');
     expect(shell()?.getAttribute('dir')).toBe('ltr');
     expect(shell()?.getAttribute('data-ostrel-shell')).toBe('pt-PT');
-    expect(screen.getByText('Sair')).toBeTruthy();
+    // The theme's code loads with the first page that uses it: allow for a busy machine.
+    expect(await screen.findByText('Sair', {}, { timeout: 10_000 })).toBeTruthy();
 
     act(() => {
       OstrelLocaleController.instance.setLocale('ar');
@@ -73,6 +75,27 @@ describe('MyApp', () => {
     );
     expect(shell()?.getAttribute('dir')).toBe('ltr');
     expect(screen.getByText('Sign out')).toBeTruthy();
+  });
+
+  it('draws a plain page at once and gives the others the app theme once its code is in', async () => {
+    function PrimaryColour() {
+      return <span>{useTheme().palette.primary.main}</span>;
+    }
+    const navigator = new Navigator();
+    navigator.resetTo({ name: 'plain', plain: true, build: () => <span>Entrar</span> });
+    render(
+      <MyApp
+        platform={createMemoryPlatform()}
+        navigator={navigator}
+        initialLook={await loadShellLook('pt-PT')}
+      />,
+    );
+    expect(screen.getByText('Entrar')).toBeTruthy();
+
+    act(() => {
+      void navigator.push({ name: 'themed', build: () => <PrimaryColour /> });
+    });
+    expect(await screen.findByText('#1565c0', {}, { timeout: 10_000 })).toBeTruthy();
   });
 
   it('draws an empty box of no size when no page is on the stack', async () => {

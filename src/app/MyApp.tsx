@@ -1,5 +1,3 @@
-import { CacheProvider } from '@emotion/react';
-import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
 import { useCurrentLanguage } from '../i18n/useCurrentLanguage';
 import { NavigatorView } from '../ui/NavigatorView';
@@ -7,11 +5,13 @@ import type { Navigator } from '../ui/Navigator';
 import { AppServicesProvider } from '../ui/AppServices';
 import type { Platform } from '../platform/ports';
 import { loadShellLook, packNameForCode, type ShellLook } from './shellLook';
-import { buildTheme } from './theme';
+import { ShellLookContext } from './shellLookContext';
+import { ToolkitFrame } from './ToolkitFrame';
 
 /**
- * The application shell: title, theme, component language and text direction, rebuilt for
- * every change of the current language. Screens keep their state across the change.
+ * The application shell: title, component language and text direction, rebuilt for every change
+ * of the current language. Screens keep their state across the change. Every screen but the
+ * plain ones gets the toolkit's theme from a frame whose code loads with the first such screen.
  */
 export interface MyAppProps {
   readonly platform: Platform;
@@ -49,22 +49,19 @@ export function MyApp({ platform, navigator, initialLook }: MyAppProps) {
   }, [code, look.direction]);
 
   const services = useMemo(() => ({ platform, navigator }), [platform, navigator]);
-  const theme = useMemo(() => buildTheme(look.direction, look.componentTexts), [look]);
   return (
-    <CacheProvider value={look.cache}>
-      <ThemeProvider theme={theme}>
-        <div
-          style={{ transition: 'background-color 200ms, color 200ms' }}
-          dir={look.direction}
-          lang={code}
-          data-ostrel-shell={look.localeTag}
-          data-ostrel-components={look.packName}
-        >
-          <AppServicesProvider services={services}>
-            <NavigatorView navigator={navigator} />
-          </AppServicesProvider>
-        </div>
-      </ThemeProvider>
-    </CacheProvider>
+    <ShellLookContext value={look}>
+      <div
+        style={{ transition: 'background-color 200ms, color 200ms' }}
+        dir={look.direction}
+        lang={code}
+        data-ostrel-shell={look.localeTag}
+        data-ostrel-components={look.packName}
+      >
+        <AppServicesProvider services={services}>
+          <NavigatorView navigator={navigator} frame={ToolkitFrame} />
+        </AppServicesProvider>
+      </div>
+    </ShellLookContext>
   );
 }

@@ -26,6 +26,7 @@ const ConfigScreen = lazy(() =>
 export function loginPage(navigator: Navigator, message?: string, preloaded?: LoadedLogin): Page {
   return {
     name: 'login',
+    plain: true,
     build: () => (
       <LoginScreen
         navigation={{

@@ -1,27 +1,19 @@
-import type { EmotionCache } from '@emotion/cache';
 import { OstrelLanguages } from '../i18n/OstrelLanguages';
 import { loadMaterialPack, materialPackNameFor } from '../i18n/materialLocalePacks';
-import { loadRtlCache, ltrCache } from './emotionCaches';
+import type { ShellLook } from './shellLookContext';
 
-/** What the shell needs for one language: direction, style cache and component texts. */
-export interface ShellLook {
-  readonly code: string;
-  readonly direction: 'ltr' | 'rtl';
-  readonly cache: EmotionCache;
-  readonly localeTag: string;
-  /** The toolkit pack the component texts come from, once it has loaded. */
-  readonly packName?: string;
-  readonly componentTexts: object;
-}
+export type { ShellLook } from './shellLookContext';
 
 export function packNameForCode(code: string): string {
   return materialPackNameFor(OstrelLanguages.materialLocale(code));
 }
 
 /**
- * The look for a language. Without `withComponentTexts` only the direction and its styles are
- * ready: the first screen shows none of the toolkit's built-in texts, so the pack (whose number
- * formats take a while to set up) loads after the first screen is drawn.
+ * The look for a language. Without `withComponentTexts` only the direction is ready: the first
+ * screen shows none of the toolkit's built-in texts, so the pack (whose number formats take a
+ * while to set up) loads after the first screen is drawn. A later change to a right-to-left
+ * language also has the mirrored styles ready before the look changes, so that the toolkit's
+ * screens never draw a frame in the old direction's styles.
  */
 export async function loadShellLook(
   code: string,
@@ -30,11 +22,13 @@ export async function loadShellLook(
   const direction = OstrelLanguages.byCode(code).rightToLeft ? 'rtl' : 'ltr';
   const locale = OstrelLanguages.materialLocale(code);
   const packName = materialPackNameFor(locale);
-  const [cache, componentTexts] = await Promise.all([
-    direction === 'rtl' ? loadRtlCache() : Promise.resolve(ltrCache()),
+  const [componentTexts] = await Promise.all([
     options.withComponentTexts ? loadMaterialPack(packName) : Promise.resolve(undefined),
+    direction === 'rtl' && options.withComponentTexts
+      ? import('./emotionCaches').then((m) => m.loadRtlCache())
+      : Promise.resolve(undefined),
   ]);
-  const base = { code, direction, cache, localeTag: locale.tag } as const;
+  const base = { code, direction, localeTag: locale.tag } as const;
   return componentTexts === undefined
     ? { ...base, componentTexts: {} }
     : { ...base, packName, componentTexts };

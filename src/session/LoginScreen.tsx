@@ -1,4 +1,5 @@
-import { lazy, Suspense, useMemo, useState } from 'react';
+import { lazy, useMemo, useState } from 'react';
+import { ToolkitFrame } from '../app/ToolkitFrame';
 import { Text } from '../i18n/Text';
 import { tr } from '../i18n/OstrelTranslations';
 import { settings } from '../settings';
@@ -20,7 +21,7 @@ import styles from './LoginScreen.module.css';
 import { loadSignInPipeline, LoginController, type LoginNavigation } from './LoginController';
 
 // The server drop-down shows only with two or more entries, and the message bar only once there
-// is a message: their code loads when needed.
+// is a message: their code, and the toolkit's theme they draw with, load when needed.
 const ServerSelect = lazy(() => import('./ServerSelect'));
 const MessageBar = lazy(() => import('../ui/MessageBar'));
 // The update check and its dialog load after the first frame, where a package installer exists.
@@ -86,14 +87,14 @@ export function LoginScreen({ navigation }: { readonly navigation: LoginNavigati
             }}
           >
             {state.serverEntries.length >= 2 ? (
-              <Suspense fallback={null}>
+              <ToolkitFrame>
                 <ServerSelect
                   entries={state.serverEntries}
                   selectedId={state.selectedServerId}
                   disabled={busy}
                   onSelect={(id) => void controller.selectServer(id)}
                 />
-              </Suspense>
+              </ToolkitFrame>
             ) : null}
             <FieldLabel htmlFor="login-user" text="Utilizador" />
             <div className={styles.field}>
@@ -204,19 +205,19 @@ export function LoginScreen({ navigation }: { readonly navigation: LoginNavigati
         </div>
       ) : null}
       {updateRequested && updatesHere ? (
-        <Suspense fallback={null}>
+        <ToolkitFrame>
           <LoginUpdates platform={platform} host={updateHost} />
-        </Suspense>
+        </ToolkitFrame>
       ) : null}
       {state.message === undefined ? null : (
-        <Suspense fallback={null}>
+        <ToolkitFrame>
           <MessageBar
             key={state.message.seq}
             text={tr(state.message.text)}
             error={state.message.error}
             durationMs={state.message.durationMs}
           />
-        </Suspense>
+        </ToolkitFrame>
       )}
     </main>
   );

@@ -4,6 +4,8 @@ import type { ReactElement } from 'react';
 export interface Page {
   readonly name: string;
   readonly build: () => ReactElement;
+  /** Drawn without the toolkit's theme: the page uses none of the toolkit's components. */
+  readonly plain?: boolean;
   /** The page's own answer to the back button; true when it handled it. */
   readonly onBack?: () => boolean;
 }

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { sourceText } from '../i18n/sourceText';
 import { ErrorBoundary } from './ErrorBoundary';
 import type { Navigator } from './Navigator';
@@ -9,7 +9,14 @@ const screenDrawFailure = sourceText('Não foi possível mostrar este ecrã.');
  * Draws the stack: every page stays mounted so it keeps its state, and only the top one is
  * visible and reachable by assistive technology.
  */
-export function NavigatorView({ navigator }: { readonly navigator: Navigator }) {
+export function NavigatorView({
+  navigator,
+  frame: Frame,
+}: {
+  readonly navigator: Navigator;
+  /** Holds every page that is not plain (the app's theme). */
+  readonly frame?: ComponentType<{ readonly children: ReactNode }>;
+}) {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.snapshot, navigator.snapshot);
   if (entries.length === 0) return <div style={{ width: 0, height: 0 }} />;
   return (
@@ -24,7 +31,13 @@ export function NavigatorView({ navigator }: { readonly navigator: Navigator }) 
             aria-hidden={!isTop}
             style={{ minHeight: '100dvh', display: isTop ? 'block' : 'none' }}
           >
-            <ErrorBoundary message={screenDrawFailure}>{entry.page.build()}</ErrorBoundary>
+            <ErrorBoundary message={screenDrawFailure}>
+              {Frame === undefined || entry.page.plain === true ? (
+                entry.page.build()
+              ) : (
+                <Frame>{entry.page.build()}</Frame>
+              )}
+            </ErrorBoundary>
           </div>
         );
       })}
