@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { findChromium } from '../e2e/chromium';
 import { buildSandboxApp } from '../sandbox/buildApp';
 import { startSandbox } from '../sandbox/server';
-import { ROW_SLICE } from '../src/conversation/home/useRowsInView';
+import { FIRST_ROWS, ROW_SLICE } from '../src/conversation/home/useRowsInView';
 
 // Moved by OSTREL_BENCH_PORT so that benches on one machine do not meet.
 const BASE_PORT = Number(process.env.OSTREL_BENCH_PORT ?? 28787);
@@ -14,6 +14,9 @@ const PORTS = {
   printer: BASE_PORT + 2,
 };
 const CPU_THROTTLING = 4;
+const TABLE_RUNS = 5;
+const HISTORY_RUNS = 9;
+const SETTLE_MS = 500;
 const USER = { user: 'joao.pinto', password: 'Sandbox#2026' };
 
 function tableAnswer(rows: number): string {
@@ -25,38 +28,52 @@ function tableAnswer(rows: number): string {
   return `<table><tr><th>Data</th><th>Cliente</th><th>Total</th></tr>${body}</table>`;
 }
 
+const SHOWN_SIGNAL = 'bench-shown:';
+
 /**
- * Asks one question and gives the milliseconds from the end of the streamed answer's download
- * to the moment `selector` is in the page, and from the click to then.
+ * Asks one question and gives, for each selector, the milliseconds from the end of the streamed
+ * answer's download to the moment it is in the page, and from the click to then. The page says
+ * on its console when all are in: a polling wait would run the test tool's own script on the
+ * page's main thread while the answer is being drawn.
  */
-async function timeAnswer(page: Page, question: string, selector: string) {
-  await page.evaluate((sel) => {
-    const w = window as unknown as { __shownAt?: number };
-    w.__shownAt = undefined;
-    const observer = new MutationObserver(() => {
-      if (document.querySelector(sel) !== null) {
-        w.__shownAt = performance.now();
-        observer.disconnect();
-      }
-    });
-    observer.observe(document, { childList: true, subtree: true });
-    performance.clearResourceTimings();
-  }, selector);
+async function timeAnswer(page: Page, question: string, ...selectors: string[]) {
+  await page.evaluate(
+    ({ sels, signal }) => {
+      const w = window as unknown as { __shownAt?: number[] };
+      const shownAt: number[] = [];
+      w.__shownAt = shownAt;
+      // No named functions in here: the TypeScript runner would wrap them in its own helpers,
+      // which do not exist in the page.
+      new MutationObserver((_, observer) => {
+        sels.forEach((sel, i) => {
+          if (shownAt[i] === undefined && document.querySelector(sel) !== null)
+            shownAt[i] = performance.now();
+        });
+        if (sels.every((_sel, i) => shownAt[i] !== undefined)) {
+          observer.disconnect();
+          console.debug(signal);
+        }
+      }).observe(document, { childList: true, subtree: true });
+      performance.clearResourceTimings();
+    },
+    { sels: selectors, signal: SHOWN_SIGNAL },
+  );
   await page.getByRole('textbox', { name: /Escreva a pergunta/ }).fill(question);
   const clickedAt = await page.evaluate(() => performance.now());
+  const shown = page.waitForEvent('console', {
+    predicate: (message) => message.text() === SHOWN_SIGNAL,
+    timeout: 120_000,
+  });
   await page.getByRole('button', { name: 'Enviar', exact: true }).click();
-  await page.waitForFunction(
-    () => (window as unknown as { __shownAt?: number }).__shownAt !== undefined,
-    undefined,
-    { timeout: 120_000 },
-  );
+  await shown;
   return page.evaluate((clicked) => {
-    const shown = (window as unknown as { __shownAt: number }).__shownAt;
+    const shownAt = (window as unknown as { __shownAt: number[] }).__shownAt;
     const stream = performance
       .getEntriesByType('resource')
       .filter((e) => e.name.endsWith('/stream'))
       .at(-1) as PerformanceResourceTiming | undefined;
-    return { render: shown - (stream?.responseEnd ?? clicked), total: shown - clicked };
+    const from = stream?.responseEnd ?? clicked;
+    return shownAt.map((at) => ({ render: at - from, total: at - clicked }));
   }, clickedAt);
 }
 
@@ -119,51 +136,93 @@ export async function benchHomeRender(): Promise<void> {
     const cdp: CDPSession = await page.context().newCDPSession(page);
     const throttle = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
 
-    queue([tableAnswer(1000), tableAnswer(100_000)]);
-    await throttle(CPU_THROTTLING);
-    const table = await timeAnswer(page, 'tabela', `tbody tr:nth-child(${ROW_SLICE})`);
-    await throttle(1);
-    const longest = await longestTaskWhile(page, () =>
-      timeAnswer(page, 'tabela grande', `[data-entry-id="2"] tbody tr:nth-child(${ROW_SLICE})`),
-    );
-    if (process.env.OSTREL_BENCH_DEBUG) console.log('table', table, longest);
+    // Entry ids keep counting across clears.
+    let entry = 0;
+    const clear = () => page.getByRole('button', { name: 'Limpar', exact: true }).click();
 
-    await page.getByRole('button', { name: 'Limpar', exact: true }).click();
-    const short = Array.from(
-      { length: 102 },
-      (_, i) => `Resposta ${i + 1}: as vendas somaram ${i * 10} EUR.`,
+    // The first rows fill the screen; the next slice follows in the frames after them. The
+    // first answer meets the table's code cold; the median is of all the runs.
+    const tables: { first: number; next: number }[] = [];
+    await throttle(CPU_THROTTLING);
+    for (let run = 0; run < TABLE_RUNS; run += 1) {
+      queue([tableAnswer(1000)]);
+      entry += 1;
+      const [first, next] = await timeAnswer(
+        page,
+        'tabela',
+        `[data-entry-id="${entry}"] tbody tr:nth-child(${FIRST_ROWS})`,
+        `[data-entry-id="${entry}"] tbody tr:nth-child(${FIRST_ROWS + ROW_SLICE})`,
+      );
+      tables.push({ first: first?.render ?? NaN, next: next?.render ?? NaN });
+      await clear();
+    }
+    await throttle(1);
+    queue([tableAnswer(100_000)]);
+    entry += 1;
+    const large = entry;
+    const longest = await longestTaskWhile(page, () =>
+      timeAnswer(
+        page,
+        'tabela grande',
+        `[data-entry-id="${large}"] tbody tr:nth-child(${FIRST_ROWS})`,
+      ),
     );
-    queue(short);
-    // Entry ids keep counting across clears: the two tables were 1 and 2.
-    const empty = await timeAnswer(
-      page,
-      'pergunta 1',
-      '[data-entry-id="3"] [data-testid="answer-body"]',
+    if (process.env.OSTREL_BENCH_DEBUG) console.log('tables', tables, longest);
+
+    // One short answer timed several times under an empty history, then as many times under a
+    // history of 100 entries (and up to HISTORY_RUNS - 1 more): the figures are tens of
+    // milliseconds, so single runs swing widely.
+    // Each timed answer starts once the screen has settled: the previous answer's scroll into
+    // view (under a long history) would otherwise still be running while the next one arrives.
+    const ask = async (text: string) => {
+      await page.waitForTimeout(SETTLE_MS);
+      return timeAnswer(page, text, `[data-entry-id="${entry}"] [data-testid="answer-body"]`);
+    };
+    queue(
+      Array.from(
+        { length: 2 * HISTORY_RUNS + 100 },
+        (_, i) => `Resposta ${i + 1}: as vendas somaram ${i * 10} EUR.`,
+      ),
     );
-    await page.getByRole('button', { name: 'Limpar', exact: true }).click();
+    // Unthrottled, one short answer takes about ten milliseconds, where the timing's own jitter is
+    // a fifth of it: the comparison runs at the same throttling as the table.
+    await throttle(CPU_THROTTLING);
+    const empty: number[] = [];
+    for (let run = 0; run < HISTORY_RUNS; run += 1) {
+      await clear();
+      entry += 1;
+      const [shown] = await ask(`pergunta ${run + 1}`);
+      empty.push(shown?.render ?? NaN);
+    }
+    await clear();
     for (let i = 1; i <= 100; i += 1) {
+      entry += 1;
       await page.getByRole('textbox', { name: /Escreva a pergunta/ }).fill(`pergunta ${i}`);
       await page.getByRole('button', { name: 'Enviar', exact: true }).click();
-      await page.locator(`[data-entry-id="${i + 3}"] [data-testid="answer-body"]`).waitFor();
+      await page.locator(`[data-entry-id="${entry}"] [data-testid="answer-body"]`).waitFor();
     }
-    const history = await timeAnswer(
-      page,
-      'pergunta 101',
-      '[data-entry-id="104"] [data-testid="answer-body"]',
-    );
+    const history: number[] = [];
+    for (let run = 0; run < HISTORY_RUNS; run += 1) {
+      entry += 1;
+      const [shown] = await ask(`pergunta ${101 + run}`);
+      history.push(shown?.render ?? NaN);
+    }
+    const median = (values: readonly number[]) =>
+      [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+    if (process.env.OSTREL_BENCH_DEBUG) console.log('history', empty, history);
 
     console.log('home screen rendering (Chromium)');
     console.log(
-      `  answer with a 1,000-row table at ${CPU_THROTTLING}x CPU throttling: ${table.render.toFixed(0)} ms from the downloaded answer to the table (target under 300 ms)`,
+      `  answer with a 1,000-row table at ${CPU_THROTTLING}x CPU throttling, from the downloaded answer to the table's first ${FIRST_ROWS} rows: median ${median(tables.map((t) => t.first)).toFixed(0)} ms of ${TABLE_RUNS}, the first ${tables[0]?.first.toFixed(0)} ms (target under 300 ms); to its first ${FIRST_ROWS + ROW_SLICE} rows: median ${median(tables.map((t) => t.next)).toFixed(0)} ms`,
     );
     console.log(
-      `  answer with a 100,000-row table: longest task ${longest.longestMs.toFixed(0)} ms while it was shown (target at most 200 ms; ${longest.answer.total.toFixed(0)} ms from the click)`,
+      `  answer with a 100,000-row table: longest task ${longest.longestMs.toFixed(0)} ms while it was shown (target at most 200 ms; ${longest.answer[0]?.total.toFixed(0)} ms from the click)`,
     );
     console.log(
-      `  one answer under an empty history: ${empty.render.toFixed(0)} ms; under a history of 100 entries: ${history.render.toFixed(0)} ms`,
+      `  one answer at ${CPU_THROTTLING}x CPU throttling under an empty history: median ${median(empty).toFixed(0)} ms of ${HISTORY_RUNS}; under a history of 100 entries: median ${median(history).toFixed(0)} ms`,
     );
     console.log(
-      `  ratio history/empty: ${(history.render / empty.render).toFixed(2)}x (target at most 1.2x)`,
+      `  ratio history/empty: ${(median(history) / median(empty)).toFixed(2)}x (target at most 1.2x)`,
     );
   } finally {
     await browser.close();

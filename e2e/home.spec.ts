@@ -124,6 +124,19 @@ test.describe('home screen', () => {
     ).toBeVisible();
     await expect(home.record).toHaveCount(0);
     await expect(page.getByText('Voz', { exact: true })).toHaveCount(0);
+
+    // The field is two to eight lines high, following what is typed.
+    const lines = (n: number) => Array.from({ length: n }, (_, i) => `linha ${i + 1}`).join('\n');
+    const height = () => home.question.evaluate((field) => field.getBoundingClientRect().height);
+    const lineHeight = await home.question.evaluate((field) =>
+      parseFloat(getComputedStyle(field).lineHeight),
+    );
+    const heights: number[] = [];
+    for (const n of [1, 2, 5, 8, 12]) {
+      await home.question.fill(lines(n));
+      heights.push(Math.round((await height()) / lineHeight));
+    }
+    expect(heights).toEqual([2, 2, 5, 8, 8]);
     await home.ask('Há faturas por pagar?');
     await expect(home.turn(0)).toContainText('Há 2 faturas por pagar');
     expect(await spokenTexts(page)).toEqual([]);

@@ -1,6 +1,7 @@
 /**
- * The few Material icons the first screen shows, as plain SVG paths (from @mui/icons-material),
- * so the first screen draws them without the toolkit's icon component.
+ * The few Material icons the first screen shows, and those drawn many times over, as plain SVG
+ * paths (from @mui/icons-material): they draw without the toolkit's icon component and its
+ * styles.
  */
 
 function icon(paths: readonly string[]) {
@@ -45,4 +46,7 @@ export const VisibilityOffIcon = icon([
 ]);
 export const InfoOutlinedIcon = icon([
   'M11 7h2v2h-2zm0 4h2v6h-2zm1-9C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8',
+]);
+export const EditOutlinedIcon = icon([
+  'm14.06 9.02.92.92L5.92 19H5v-.92zM17.66 3c-.25 0-.51.1-.7.29l-1.83 1.83 3.75 3.75 1.83-1.83c.39-.39.39-1.02 0-1.41l-2.34-2.34c-.2-.2-.45-.29-.71-.29m-3.6 3.19L3 17.25V21h3.75L17.81 9.94z',
 ]);

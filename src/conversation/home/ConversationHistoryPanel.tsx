@@ -11,7 +11,7 @@ import type { ConversationEntry } from '../ConversationEntry';
 import { AnswerHeader, QuestionHeader } from './answerParts';
 import { AnswerBody } from './AnswerBody';
 import { AnswerResourcesRow } from './AnswerResourcesRow';
-import { EditingAllowedContext } from './editingAllowed';
+import { EditingAllowedProvider } from './editingAllowed';
 import { DARK_RED, Panel } from './panels';
 import type { TurnActions } from './turnActions';
 
@@ -156,7 +156,7 @@ export const ConversationHistoryPanel = memo(function ConversationHistoryPanel({
         </Box>
       ) : null}
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5 }}>
-        <EditingAllowedContext.Provider value={editingAllowed}>
+        <EditingAllowedProvider value={editingAllowed}>
           {entries.map((entry) => {
             const key = feedbackKeyOf(entry);
             return (
@@ -169,7 +169,7 @@ export const ConversationHistoryPanel = memo(function ConversationHistoryPanel({
               />
             );
           })}
-        </EditingAllowedContext.Provider>
+        </EditingAllowedProvider>
       </Box>
     </Panel>
   );

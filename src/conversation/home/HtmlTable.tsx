@@ -4,7 +4,7 @@ import { sourceText } from '../../i18n/sourceText';
 import { useCurrentLanguage } from '../../i18n/useCurrentLanguage';
 import type { HtmlTableRows } from '../htmlTable';
 import styles from './HtmlTable.module.css';
-import { ROW_SLICE, useRowsInView } from './useRowsInView';
+import { sliceEnd, sliceStarts, useRowsInView } from './useRowsInView';
 
 /** Column titles from the first row; an empty or missing title reads "Coluna" and its number. */
 export function tableTitles(rows: HtmlTableRows, columnWord: string): string[] {
@@ -55,17 +55,15 @@ export const HtmlTable = memo(function HtmlTable({ rows }: { readonly rows: Html
   const titles = tableTitles(rows, OstrelTranslations.text(sourceText('Coluna')));
   const total = Math.max(0, rows.length - 1);
   const { shown, markerRef } = useRowsInView<HTMLTableRowElement>(total);
-  const slices = [];
-  for (let from = 0; from < shown; from += ROW_SLICE)
-    slices.push(
-      <RowSlice
-        key={from}
-        rows={rows}
-        from={from + 1}
-        to={Math.min(shown, from + ROW_SLICE) + 1}
-        columns={titles.length}
-      />,
-    );
+  const slices = sliceStarts(shown).map((from) => (
+    <RowSlice
+      key={from}
+      rows={rows}
+      from={from + 1}
+      to={Math.min(shown, sliceEnd(from)) + 1}
+      columns={titles.length}
+    />
+  ));
   // The table keeps the direction of its own data, whatever the language of the screen.
   return (
     <div

@@ -89,6 +89,20 @@ export interface QuestionPanelProps {
   readonly onClear: () => void;
 }
 
+// Two to eight lines high, sized by the browser from its content: a plain text area in place of
+// the toolkit's growing field, which measures itself after every drawing of the screen and so
+// lays out the whole page again while an answer is being shown.
+const LINE = '1.4375em';
+const QUESTION_FIELD = {
+  bgcolor: '#fff',
+  '& textarea': {
+    fieldSizing: 'content',
+    minHeight: `calc(2 * ${LINE})`,
+    maxHeight: `calc(8 * ${LINE})`,
+    overflowY: 'auto',
+  },
+} as const;
+
 /** The question field and the row of actions under it. */
 export function QuestionPanel(p: QuestionPanelProps) {
   useCurrentLanguage();
@@ -103,14 +117,17 @@ export function QuestionPanel(p: QuestionPanelProps) {
         value={p.question}
         onChange={(event) => p.onQuestionChange(event.target.value)}
         placeholder={hint}
-        slotProps={{ htmlInput: { 'aria-label': hint, dir: 'auto' } }}
+        slotProps={{
+          input: { inputComponent: 'textarea' },
+          // A text area has no type.
+          htmlInput: { 'aria-label': hint, dir: 'auto', type: undefined },
+        }}
         inputRef={p.inputRef}
         multiline
-        minRows={2}
-        maxRows={8}
+        rows={2}
         disabled={!idle}
         fullWidth
-        sx={{ bgcolor: '#fff' }}
+        sx={QUESTION_FIELD}
       />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
         {p.voiceEnabled ? (

@@ -1,14 +1,14 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import ContentCopy from '@mui/icons-material/ContentCopy';
-import EditOutlined from '@mui/icons-material/EditOutlined';
 import MenuBookOutlined from '@mui/icons-material/MenuBookOutlined';
 import { memo } from 'react';
 import { tr } from '../../i18n/OstrelTranslations';
 import { Text } from '../../i18n/Text';
 import { useCurrentLanguage } from '../../i18n/useCurrentLanguage';
+import { EditOutlinedIcon } from '../../ui/plainIcons';
+import styles from './answerParts.module.css';
 import { useEditingAllowed } from './editingAllowed';
 
 /** "Reeditar", enabled while questions may be edited. */
@@ -23,7 +23,12 @@ function EditButton({
   return <EditButtonView disabled={!allowed} onEdit={onEdit} />;
 }
 
-/** Drawn again only when it turns on or off. */
+/**
+ * Drawn again only when it turns on or off. A plain button in the look of the toolkit's small
+ * text button: every turn of a history has one and they all flip together when a question is
+ * sent or answered, which the toolkit's button (its styles worked out anew on every drawing)
+ * makes cost tens of milliseconds under a long history.
+ */
 const EditButtonView = memo(function EditButtonView({
   disabled,
   onEdit,
@@ -32,9 +37,10 @@ const EditButtonView = memo(function EditButtonView({
   readonly onEdit: () => void;
 }) {
   return (
-    <Button size="small" startIcon={<EditOutlined />} disabled={disabled} onClick={onEdit}>
+    <button type="button" className={styles.textButton} disabled={disabled} onClick={onEdit}>
+      <EditOutlinedIcon />
       <Text text="Reeditar" />
-    </Button>
+    </button>
   );
 });
 

@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { QuestionPanel, type QuestionPanelProps } from './QuestionPanel';
 import { ErrorBoundary } from '../../ui/ErrorBoundary';
 import { AnswerBody } from './AnswerBody';
+import { ConversationHistoryPanel } from './ConversationHistoryPanel';
+import type { TurnActions } from './turnActions';
 import { HtmlTable, tableTitles } from './HtmlTable';
 import { LARGE_ANSWER_CHARS } from './useAnswerDisplay';
-import { ROW_SLICE } from './useRowsInView';
+import { FIRST_ROWS, sliceEnd, sliceStarts } from './useRowsInView';
 import { RETRY_COMPANIES, TopIdentity } from './TopIdentity';
 import { LastAnswerActions } from './AnswerResourcesRow';
 
@@ -34,8 +36,78 @@ describe('HtmlTable', () => {
     const table = screen.getByRole('table');
     expect(table.getAttribute('aria-rowcount')).toBe('200001');
     const drawn = within(table).getAllByRole('row');
-    expect(drawn).toHaveLength(1 + ROW_SLICE);
-    expect(drawn.at(-1)?.textContent).toBe(`c${ROW_SLICE - 1}`);
+    expect(drawn).toHaveLength(1 + FIRST_ROWS);
+    expect(drawn.at(-1)?.textContent).toBe(`c${FIRST_ROWS - 1}`);
+  });
+});
+
+describe('table slices', () => {
+  it.each([0, 1, 39, 40, 41, 139, 140, 141, 1000])(
+    'cover the first %i rows once each and in order',
+    (shown) => {
+      const covered: number[] = [];
+      for (const from of sliceStarts(shown))
+        for (let r = from; r < Math.min(shown, sliceEnd(from)); r += 1) covered.push(r);
+      expect(covered).toEqual(Array.from({ length: shown }, (_, i) => i));
+    },
+  );
+});
+
+describe('ConversationHistoryPanel', () => {
+  it('turns every edit button off at once and back on after the new answer is drawn', async () => {
+    const entries = [1, 2, 3].map((id) => ({
+      id,
+      question: `pergunta ${id}`,
+      answer: `resposta ${id}`,
+      pending: false,
+    }));
+    const idle = () => Promise.resolve();
+    const actions: TurnActions = {
+      editQuestion: vi.fn(),
+      askSuggestion: vi.fn(),
+      copyQuestion: vi.fn(),
+      copyAnswer: vi.fn(),
+      showSources: vi.fn(),
+      rate: vi.fn(),
+      entryResources: () => ({
+        response: undefined,
+        isGatewayTool: false,
+        openFile: idle,
+        openDocumentUrl: idle,
+        openChart: idle,
+      }),
+      lastAnswer: {
+        openFile: vi.fn(),
+        openDocument: vi.fn(),
+        openDocumentUrl: vi.fn(),
+        openChart: vi.fn(),
+      },
+    };
+    const panel = (editingAllowed: boolean) => (
+      <ConversationHistoryPanel
+        entries={entries}
+        editingAllowed={editingAllowed}
+        showTitle
+        feedbackByAnswer={new Map()}
+        feedbackSending={new Set()}
+        actions={actions}
+      />
+    );
+    const edits = () =>
+      screen
+        .getAllByRole('button', { name: 'Reeditar' })
+        .map((b) => (b as HTMLButtonElement).disabled);
+    const { rerender } = render(panel(true));
+    expect(edits()).toEqual([false, false, false]);
+    rerender(panel(false));
+    expect(edits()).toEqual([true, true, true]);
+    rerender(panel(true));
+    expect(edits()).toEqual([true, true, true]);
+    await waitFor(() => {
+      expect(edits()).toEqual([false, false, false]);
+    });
+    fireEvent.click(screen.getAllByRole('button', { name: 'Reeditar' })[1] as HTMLElement);
+    expect(actions.editQuestion).toHaveBeenCalledWith('pergunta 2');
   });
 });
 

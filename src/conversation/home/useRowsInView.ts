@@ -1,19 +1,35 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 
-/** Rows drawn at first, and added each time the end of the drawn rows nears the screen. */
+/** Rows drawn at first: more than a tall screen shows, so the table looks whole at once. */
+export const FIRST_ROWS = 40;
+/** Rows added each time the end of the drawn rows nears the screen. */
 export const ROW_SLICE = 100;
 /** How far below the screen the end of the drawn rows starts the next slice. */
 const AHEAD = '1200px';
 
+/** Where each drawn slice of rows starts, below `shown`: the first rows, then whole slices. */
+export function sliceStarts(shown: number): number[] {
+  const starts = [];
+  for (let from = 0; from < shown; from = from === 0 ? FIRST_ROWS : from + ROW_SLICE)
+    starts.push(from);
+  return starts;
+}
+
+/** The end of the slice that starts at `from`. */
+export function sliceEnd(from: number): number {
+  return from === 0 ? FIRST_ROWS : from + ROW_SLICE;
+}
+
 /**
- * How many of `total` rows to draw: one slice at first, one more each time the returned marker
- * comes within reach of the screen. A long table thus costs its first slice to show, whatever
- * its length, and each further slice only as it is scrolled to.
+ * How many of `total` rows to draw: the first rows at once, one more slice each time the returned
+ * marker comes within reach of the screen. A long table thus costs a screenful to show, whatever
+ * its length, and each further slice only as it is scrolled to (or, for the next one or two, in
+ * the frames after the first).
  */
 export function useRowsInView<T extends Element>(
   total: number,
 ): { readonly shown: number; readonly markerRef: RefObject<T | null> } {
-  const [drawn, setShown] = useState(ROW_SLICE);
+  const [drawn, setShown] = useState(FIRST_ROWS);
   const markerRef = useRef<T>(null);
   const shown = Math.min(drawn, total);
   const more = shown < total;
