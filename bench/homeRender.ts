@@ -1,4 +1,4 @@
-import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { findChromium } from '../e2e/chromium';
 import { buildSandboxApp } from '../sandbox/buildApp';
@@ -15,7 +15,7 @@ const PORTS = {
 };
 const CPU_THROTTLING = 4;
 const TABLE_RUNS = 5;
-const HISTORY_RUNS = 9;
+const HISTORY_RUNS = 25;
 const SETTLE_MS = 500;
 const USER = { user: 'joao.pinto', password: 'Sandbox#2026' };
 
@@ -100,6 +100,33 @@ async function longestTaskWhile<T>(
   return { answer, longestMs };
 }
 
+/** A new browser context signed in on the home screen, with its CPU throttling switch. */
+async function openHome(browser: Browser, appUrl: string): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  await page.addInitScript(
+    `localStorage.setItem('app_config', ${JSON.stringify(
+      JSON.stringify({
+        apiConfigurations: [
+          { id: 'a', description: 'Bench', server: `127.0.0.1:${PORTS.main}`, useHttps: false },
+        ],
+        activeApiId: 'a',
+        responseMode: 'textOnly',
+      }),
+    )})`,
+  );
+  await page.goto(appUrl);
+  await page.getByLabel('Utilizador', { exact: true }).fill(USER.user);
+  await page.getByLabel('Palavra-passe', { exact: true }).fill(USER.password);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await page.getByTestId('home-screen').waitFor();
+  return page;
+}
+
+async function throttler(page: Page): Promise<(rate: number) => Promise<unknown>> {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  return (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
 export async function benchHomeRender(): Promise<void> {
   const appDir = resolve('dist-bench-home');
   await buildSandboxApp(appDir, PORTS);
@@ -109,32 +136,14 @@ export async function benchHomeRender(): Promise<void> {
     args: ['--disable-gpu'],
   });
   try {
-    const page = await browser.newPage();
-    await page.addInitScript(
-      `localStorage.setItem('app_config', ${JSON.stringify(
-        JSON.stringify({
-          apiConfigurations: [
-            { id: 'a', description: 'Bench', server: `127.0.0.1:${PORTS.main}`, useHttps: false },
-          ],
-          activeApiId: 'a',
-          responseMode: 'textOnly',
-        }),
-      )})`,
-    );
-    await page.goto(sandbox.appUrl);
-    await page.getByLabel('Utilizador', { exact: true }).fill(USER.user);
-    await page.getByLabel('Palavra-passe', { exact: true }).fill(USER.password);
-    await page.getByRole('button', { name: 'Entrar', exact: true }).click();
-    await page.getByTestId('home-screen').waitFor();
-
+    const page = await openHome(browser, sandbox.appUrl);
     const queue = (answers: string[]) => {
       sandbox.gateway.scripted.set(
         USER.user,
         answers.map((resposta) => ({ progress: [], final: { resposta, fim: 1 } })),
       );
     };
-    const cdp: CDPSession = await page.context().newCDPSession(page);
-    const throttle = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const throttle = await throttler(page);
 
     // Entry ids keep counting across clears.
     let entry = 0;
@@ -169,47 +178,56 @@ export async function benchHomeRender(): Promise<void> {
     );
     if (process.env.OSTREL_BENCH_DEBUG) console.log('tables', tables, longest);
 
-    // One short answer timed several times under an empty history, then as many times under a
-    // history of 100 entries (and up to HISTORY_RUNS - 1 more): the figures are tens of
-    // milliseconds, so single runs swing widely.
-    // Each timed answer starts once the screen has settled: the previous answer's scroll into
-    // view (under a long history) would otherwise still be running while the next one arrives.
-    const ask = async (text: string) => {
-      await page.waitForTimeout(SETTLE_MS);
-      return timeAnswer(page, text, `[data-entry-id="${entry}"] [data-testid="answer-body"]`);
-    };
+    // The same short answer, timed in turns on two screens: this one with an empty history and a
+    // second one with a history of 100 entries (and up to HISTORY_RUNS - 1 more), so that the
+    // machine's ups and downs fall on both alike. Each timed answer starts once its screen has
+    // settled: the previous answer's scroll into view would otherwise still be running. The
+    // figures are tens of milliseconds at 4x throttling (unthrottled, about ten, where the
+    // timing's own jitter is a fifth of them), so they run throttled like the table.
+    await clear();
+    const other = await openHome(browser, sandbox.appUrl);
+    const throttleOther = await throttler(other);
     queue(
       Array.from(
         { length: 2 * HISTORY_RUNS + 100 },
         (_, i) => `Resposta ${i + 1}: as vendas somaram ${i * 10} EUR.`,
       ),
     );
-    // Unthrottled, one short answer takes about ten milliseconds, where the timing's own jitter is
-    // a fifth of it: the comparison runs at the same throttling as the table.
+    let otherEntry = 0;
+    for (let i = 1; i <= 100; i += 1) {
+      otherEntry += 1;
+      await other.getByRole('textbox', { name: /Escreva a pergunta/ }).fill(`pergunta ${i}`);
+      await other.getByRole('button', { name: 'Enviar', exact: true }).click();
+      await other.locator(`[data-entry-id="${otherEntry}"] [data-testid="answer-body"]`).waitFor();
+    }
+    const ask = async (on: Page, id: number, text: string) => {
+      await on.waitForTimeout(SETTLE_MS);
+      const [shown] = await timeAnswer(
+        on,
+        text,
+        `[data-entry-id="${id}"] [data-testid="answer-body"]`,
+      );
+      return shown?.render ?? NaN;
+    };
     await throttle(CPU_THROTTLING);
+    await throttleOther(CPU_THROTTLING);
     const empty: number[] = [];
+    const history: number[] = [];
     for (let run = 0; run < HISTORY_RUNS; run += 1) {
       await clear();
       entry += 1;
-      const [shown] = await ask(`pergunta ${run + 1}`);
-      empty.push(shown?.render ?? NaN);
-    }
-    await clear();
-    for (let i = 1; i <= 100; i += 1) {
-      entry += 1;
-      await page.getByRole('textbox', { name: /Escreva a pergunta/ }).fill(`pergunta ${i}`);
-      await page.getByRole('button', { name: 'Enviar', exact: true }).click();
-      await page.locator(`[data-entry-id="${entry}"] [data-testid="answer-body"]`).waitFor();
-    }
-    const history: number[] = [];
-    for (let run = 0; run < HISTORY_RUNS; run += 1) {
-      entry += 1;
-      const [shown] = await ask(`pergunta ${101 + run}`);
-      history.push(shown?.render ?? NaN);
+      empty.push(await ask(page, entry, `pergunta ${run + 1}`));
+      otherEntry += 1;
+      history.push(await ask(other, otherEntry, `pergunta ${101 + run}`));
     }
     const median = (values: readonly number[]) =>
       [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
-    if (process.env.OSTREL_BENCH_DEBUG) console.log('history', empty, history);
+    if (process.env.OSTREL_BENCH_DEBUG)
+      console.log(
+        'history',
+        JSON.stringify(empty.map(Math.round)),
+        JSON.stringify(history.map(Math.round)),
+      );
 
     console.log('home screen rendering (Chromium)');
     console.log(

@@ -132,6 +132,48 @@ function feedbackKeyOf(entry: ConversationEntry): string {
   return key;
 }
 
+interface TurnBlockProps {
+  readonly entries: readonly ConversationEntry[];
+  readonly feedbackByAnswer: ReadonlyMap<string, boolean>;
+  readonly feedbackSending: ReadonlySet<string>;
+  readonly actions: TurnActions;
+}
+
+/** Turns drawn as one block, so that a long history redraws only the block that changed. */
+const BLOCK = 20;
+
+function sameBlock(a: TurnBlockProps, b: TurnBlockProps): boolean {
+  if (a.actions !== b.actions || a.entries.length !== b.entries.length) return false;
+  return a.entries.every((entry, i) => {
+    if (entry !== b.entries[i]) return false;
+    const key = feedbackKeyOf(entry);
+    return (
+      a.feedbackByAnswer.get(key) === b.feedbackByAnswer.get(key) &&
+      a.feedbackSending.has(key) === b.feedbackSending.has(key)
+    );
+  });
+}
+
+const TurnBlock = memo(function TurnBlock({
+  entries,
+  feedbackByAnswer,
+  feedbackSending,
+  actions,
+}: TurnBlockProps) {
+  return entries.map((entry) => {
+    const key = feedbackKeyOf(entry);
+    return (
+      <ConversationTurn
+        key={entry.id}
+        entry={entry}
+        feedbackValue={feedbackByAnswer.get(key)}
+        feedbackInProgress={feedbackSending.has(key)}
+        actions={actions}
+      />
+    );
+  });
+}, sameBlock);
+
 /** The questions and answers of this screen, oldest first. */
 export const ConversationHistoryPanel = memo(function ConversationHistoryPanel({
   entries,
@@ -148,6 +190,17 @@ export const ConversationHistoryPanel = memo(function ConversationHistoryPanel({
   readonly feedbackSending: ReadonlySet<string>;
   readonly actions: TurnActions;
 }) {
+  const blocks = [];
+  for (let from = 0; from < entries.length; from += BLOCK)
+    blocks.push(
+      <TurnBlock
+        key={from}
+        entries={entries.slice(from, from + BLOCK)}
+        feedbackByAnswer={feedbackByAnswer}
+        feedbackSending={feedbackSending}
+        actions={actions}
+      />,
+    );
   return (
     <Panel>
       {showTitle ? (
@@ -156,20 +209,7 @@ export const ConversationHistoryPanel = memo(function ConversationHistoryPanel({
         </Box>
       ) : null}
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5 }}>
-        <EditingAllowedProvider value={editingAllowed}>
-          {entries.map((entry) => {
-            const key = feedbackKeyOf(entry);
-            return (
-              <ConversationTurn
-                key={entry.id}
-                entry={entry}
-                feedbackValue={feedbackByAnswer.get(key)}
-                feedbackInProgress={feedbackSending.has(key)}
-                actions={actions}
-              />
-            );
-          })}
-        </EditingAllowedProvider>
+        <EditingAllowedProvider value={editingAllowed}>{blocks}</EditingAllowedProvider>
       </Box>
     </Panel>
   );

@@ -9,9 +9,12 @@ import { Text } from '../../i18n/Text';
 import { useCurrentLanguage } from '../../i18n/useCurrentLanguage';
 import { EditOutlinedIcon } from '../../ui/plainIcons';
 import styles from './answerParts.module.css';
-import { useEditingAllowed } from './editingAllowed';
+import { useEditingAllowedStore } from './editingAllowed';
 
-/** "Reeditar", enabled while questions may be edited. */
+/**
+ * "Reeditar", enabled while questions may be edited: by the value given, or else by the one its
+ * history hands down.
+ */
 function EditButton({
   editingAllowed,
   onEdit,
@@ -19,25 +22,35 @@ function EditButton({
   readonly editingAllowed: boolean | undefined;
   readonly onEdit: () => void;
 }) {
-  const allowed = useEditingAllowed(editingAllowed);
-  return <EditButtonView disabled={!allowed} onEdit={onEdit} />;
+  const store = useEditingAllowedStore();
+  return editingAllowed === undefined && store !== undefined ? (
+    <EditButtonView follow={store.follow} onEdit={onEdit} />
+  ) : (
+    <EditButtonView disabled={editingAllowed !== true} onEdit={onEdit} />
+  );
 }
 
 /**
- * Drawn again only when it turns on or off. A plain button in the look of the toolkit's small
- * text button: every turn of a history has one and they all flip together when a question is
- * sent or answered, which the toolkit's button (its styles worked out anew on every drawing)
- * makes cost tens of milliseconds under a long history.
+ * A plain button in the look of the toolkit's small text button: a history draws one per turn,
+ * and the toolkit's button works out its styles anew on every drawing.
  */
 const EditButtonView = memo(function EditButtonView({
   disabled,
+  follow,
   onEdit,
 }: {
-  readonly disabled: boolean;
+  readonly disabled?: boolean;
+  readonly follow?: (button: HTMLButtonElement | null) => (() => void) | undefined;
   readonly onEdit: () => void;
 }) {
   return (
-    <button type="button" className={styles.textButton} disabled={disabled} onClick={onEdit}>
+    <button
+      type="button"
+      ref={follow}
+      className={styles.textButton}
+      disabled={disabled}
+      onClick={onEdit}
+    >
       <EditOutlinedIcon />
       <Text text="Reeditar" />
     </button>

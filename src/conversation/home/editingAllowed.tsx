@@ -1,43 +1,38 @@
-import {
-  createContext,
-  useContext,
-  useLayoutEffect,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
 
-/** Whether questions may be edited now, for the edit buttons that ask. */
-class EditingAllowedStore {
-  readonly #listeners = new Set<() => void>();
+/**
+ * Whether questions may be edited now, applied straight to the edit buttons that follow it. A
+ * history has one such button per turn and they all flip whenever a question is sent or
+ * answered: setting their `disabled` property here costs a hundred property writes under a long
+ * history, where drawing them again would cost a render of each.
+ */
+export class EditingAllowedStore {
+  readonly #buttons = new Set<HTMLButtonElement>();
 
   constructor(private value: boolean) {}
 
-  readonly get = (): boolean => this.value;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+  /** A ref for a button that follows this value; the button's own `disabled` prop stays unset. */
+  readonly follow = (button: HTMLButtonElement | null): (() => void) | undefined => {
+    if (button === null) return undefined;
+    button.disabled = !this.value;
+    this.#buttons.add(button);
+    return () => {
+      this.#buttons.delete(button);
+    };
   };
 
   set(value: boolean): void {
     if (value === this.value) return;
     this.value = value;
-    for (const listener of this.#listeners) listener();
+    for (const button of this.#buttons) button.disabled = !value;
   }
 }
 
-// The store itself never changes, so a flip reaches the edit buttons that listen to it without
-// React walking every turn of a long history to find them.
 const EditingAllowedContext = createContext<EditingAllowedStore | undefined>(undefined);
-
-const never = () => () => {};
-const no = () => false;
 
 /**
  * Hands `value` down to the edit buttons inside. Editing stops at once (before the screen is
- * drawn); it comes back in a task of its own, so that a new answer is drawn first and the
- * buttons of a long history follow.
+ * drawn); it comes back in a task of its own, so that a new answer is drawn first.
  */
 export function EditingAllowedProvider({
   value,
@@ -58,13 +53,7 @@ export function EditingAllowedProvider({
   return <EditingAllowedContext.Provider value={store}>{children}</EditingAllowedContext.Provider>;
 }
 
-/** The value given to this part, or else the one its history hands down. */
-export function useEditingAllowed(own: boolean | undefined): boolean {
-  const store = useContext(EditingAllowedContext);
-  const shared = useSyncExternalStore(
-    store?.subscribe ?? never,
-    store?.get ?? no,
-    store?.get ?? no,
-  );
-  return own ?? shared;
+/** What the edit buttons inside a history follow, if there is one around them. */
+export function useEditingAllowedStore(): EditingAllowedStore | undefined {
+  return useContext(EditingAllowedContext);
 }
