@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
+import { openToolByHook } from './openToolByHook';
 
 /** The SAF-T PT tool and its table preview, found by what a user sees. */
 export class SaftPage {
@@ -27,20 +28,9 @@ export class SaftPage {
     return fileURLToPath(new URL(`../../sandbox/saft/fixtures/${name}`, import.meta.url));
   }
 
-  /**
-   * Opens the tool over the home screen through the sandbox build's hook, with the session that
-   * the sign-in stored.
-   */
+  /** Opens the tool over the home screen through the sandbox build's hook. */
   static async open(page: Page): Promise<SaftPage> {
-    await page.evaluate(() => {
-      const data = JSON.parse(localStorage.getItem('auto_context') ?? '{}') as object;
-      const hooks = (
-        window as unknown as {
-          __ostrelSandbox: { openGatewayTool(tool: string, data: object): void };
-        }
-      ).__ostrelSandbox;
-      hooks.openGatewayTool('saft', { userId: '', utilizador: '', ...data });
-    });
+    await openToolByHook(page, 'saft');
     const saft = new SaftPage(page);
     await saft.title.waitFor();
     return saft;

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { AppPage } from './AppPage';
 import { LoginPage } from './LoginPage';
+import { openToolByHook } from './openToolByHook';
 import { SaftPage } from './SaftPage';
 import { UpdateDialog } from './UpdateDialog';
 import { installSpeechStubs } from '../speechStubs';
@@ -129,18 +130,6 @@ export class ScreenTour {
     return turn;
   }
 
-  private async openTool(tool: 'documents' | 'excel' | 'saft'): Promise<void> {
-    await this.page.evaluate((which) => {
-      const data = JSON.parse(localStorage.getItem('auto_context') ?? '{}') as object;
-      const hooks = (
-        window as unknown as {
-          __ostrelSandbox: { openGatewayTool(tool: string, data: object): void };
-        }
-      ).__ostrelSandbox;
-      hooks.openGatewayTool(which, { userId: '', utilizador: '', ...data });
-    }, tool);
-  }
-
   private async walk(visit: (stop: TourStop) => Promise<void>, client: string): Promise<void> {
     const page = this.page;
     await installSpeechStubs(page);
@@ -214,20 +203,20 @@ export class ScreenTour {
     await this.stop(visit, 'thermal document', thermal);
     await this.home();
 
-    await this.openTool('documents');
+    await openToolByHook(this.page, 'documents');
     await page.getByRole('list').getByText('Relatorio-vendas-dezembro.pdf').click();
     const firstPage = page.getByRole('group').first().locator('canvas');
     await firstPage.waitFor();
     await this.stop(visit, 'documents tool', page.locator('main').last());
     await this.home();
 
-    await this.openTool('excel');
+    await openToolByHook(this.page, 'excel');
     await page.getByRole('list').getByText('vendas-dezembro.xlsx').click();
     await page.getByRole('table').getByRole('columnheader', { name: 'Cliente' }).waitFor();
     await this.stop(visit, 'Excel tool', page.locator('main').last());
     await this.home();
 
-    await this.openTool('saft');
+    await openToolByHook(this.page, 'saft');
     const chooser = page.waitForEvent('filechooser');
     await this.button('Selecionar XML').click();
     await (await chooser).setFiles([SaftPage.fixture('valid.xml')]);

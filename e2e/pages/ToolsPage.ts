@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { HomePage } from './HomePage';
+import { openToolByHook } from './openToolByHook';
 
 /**
  * The app shell's Content-Security-Policy, put on the app's page here until the app serves it
@@ -42,15 +43,7 @@ export class ToolsPage {
       });
     });
     await HomePage.signedIn(page);
-    await page.evaluate((which) => {
-      const data = JSON.parse(localStorage.getItem('auto_context') ?? '{}') as object;
-      const hooks = (
-        window as unknown as {
-          __ostrelSandbox: { openGatewayTool(tool: string, data: object): void };
-        }
-      ).__ostrelSandbox;
-      hooks.openGatewayTool(which, { userId: '', utilizador: '', ...data });
-    }, tool);
+    await openToolByHook(page, tool);
     await page
       .getByRole('heading', { name: tool === 'documents' ? 'Documentos' : 'Excel' })
       .waitFor();

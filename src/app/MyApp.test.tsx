@@ -11,6 +11,16 @@ import { Navigator } from '../ui/Navigator';
 import { MyApp } from './MyApp';
 import { loadShellLook } from './shellLook';
 
+async function renderApp(navigator: Navigator): Promise<void> {
+  render(
+    <MyApp
+      platform={createMemoryPlatform()}
+      navigator={navigator}
+      initialLook={await loadShellLook('pt-PT')}
+    />,
+  );
+}
+
 describe('MyApp', () => {
   afterEach(() => {
     cleanup();
@@ -35,13 +45,7 @@ describe('MyApp', () => {
         </Button>
       ),
     });
-    render(
-      <MyApp
-        platform={createMemoryPlatform()}
-        navigator={navigator}
-        initialLook={await loadShellLook('pt-PT')}
-      />,
-    );
+    await renderApp(navigator);
     const shell = () => document.querySelector('[data-ostrel-shell]');
     expect(shell()?.getAttribute('dir')).toBe('ltr');
     expect(shell()?.getAttribute('data-ostrel-shell')).toBe('pt-PT');
@@ -83,13 +87,7 @@ describe('MyApp', () => {
     }
     const navigator = new Navigator();
     navigator.resetTo({ name: 'plain', plain: true, build: () => <span>Entrar</span> });
-    render(
-      <MyApp
-        platform={createMemoryPlatform()}
-        navigator={navigator}
-        initialLook={await loadShellLook('pt-PT')}
-      />,
-    );
+    await renderApp(navigator);
     expect(screen.getByText('Entrar')).toBeTruthy();
 
     act(() => {
@@ -99,13 +97,7 @@ describe('MyApp', () => {
   });
 
   it('draws an empty box of no size when no page is on the stack', async () => {
-    render(
-      <MyApp
-        platform={createMemoryPlatform()}
-        navigator={new Navigator()}
-        initialLook={await loadShellLook('pt-PT')}
-      />,
-    );
+    await renderApp(new Navigator());
     expect(document.querySelector('[data-page]')).toBeNull();
   });
 });
