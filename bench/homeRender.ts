@@ -15,7 +15,7 @@ const PORTS = {
 };
 const CPU_THROTTLING = 4;
 const TABLE_RUNS = 5;
-const HISTORY_RUNS = 25;
+const HISTORY_RUNS = 40;
 const SETTLE_MS = 500;
 const USER = { user: 'joao.pinto', password: 'Sandbox#2026' };
 
@@ -44,11 +44,17 @@ async function timeAnswer(page: Page, question: string, ...selectors: string[]) 
       w.__shownAt = shownAt;
       // No named functions in here: the TypeScript runner would wrap them in its own helpers,
       // which do not exist in the page.
-      new MutationObserver((_, observer) => {
-        sels.forEach((sel, i) => {
-          if (shownAt[i] === undefined && document.querySelector(sel) !== null)
-            shownAt[i] = performance.now();
-        });
+      // Only the added nodes are searched: a query over the whole page would cost more under a
+      // long history and count against it.
+      new MutationObserver((records, observer) => {
+        const now = performance.now();
+        for (const record of records)
+          for (const node of record.addedNodes)
+            if (node instanceof Element)
+              sels.forEach((sel, i) => {
+                if (shownAt[i] === undefined && (node.matches(sel) || node.querySelector(sel)))
+                  shownAt[i] = now;
+              });
         if (sels.every((_sel, i) => shownAt[i] !== undefined)) {
           observer.disconnect();
           console.debug(signal);
@@ -137,11 +143,11 @@ export async function benchHomeRender(): Promise<void> {
   });
   try {
     const page = await openHome(browser, sandbox.appUrl);
-    const queue = (answers: string[]) => {
-      sandbox.gateway.scripted.set(
-        USER.user,
-        answers.map((resposta) => ({ progress: [], final: { resposta, fim: 1 } })),
-      );
+    const queue = (answers: string[], progress: string[] = []) => {
+      sandbox.gateway.scripted.set(USER.user, [
+        ...(sandbox.gateway.scripted.get(USER.user) ?? []),
+        ...answers.map((resposta) => ({ progress, final: { resposta, fim: 1 } })),
+      ]);
     };
     const throttle = await throttler(page);
 
@@ -187,12 +193,19 @@ export async function benchHomeRender(): Promise<void> {
     await clear();
     const other = await openHome(browser, sandbox.appUrl);
     const throttleOther = await throttler(other);
-    queue(
+    const answers = (from: number, count: number) =>
       Array.from(
-        { length: 2 * HISTORY_RUNS + 100 },
-        (_, i) => `Resposta ${i + 1}: as vendas somaram ${i * 10} EUR.`,
-      ),
-    );
+        { length: count },
+        (_, i) => `Resposta ${from + i}: as vendas somaram ${(from + i) * 10} EUR.`,
+      );
+    queue(answers(1, 100));
+    // The timed answers stream in as the gateway's do, after its progress lines: the answer is
+    // then drawn on its own, not in the frames of the question's sending, which an instant
+    // reply would overlap.
+    queue(answers(101, 2 * HISTORY_RUNS), [
+      'A analisar a pergunta...',
+      'A consultar as vendas da empresa...',
+    ]);
     let otherEntry = 0;
     for (let i = 1; i <= 100; i += 1) {
       otherEntry += 1;

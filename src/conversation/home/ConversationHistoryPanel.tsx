@@ -14,6 +14,7 @@ import { AnswerResourcesRow } from './AnswerResourcesRow';
 import { EditingAllowedProvider } from './editingAllowed';
 import { DARK_RED, Panel } from './panels';
 import type { TurnActions } from './turnActions';
+import styles from './ConversationHistoryPanel.module.css';
 
 /** One question and what became of it: pending, failed or answered. */
 export const ConversationTurn = memo(function ConversationTurn({
@@ -32,13 +33,7 @@ export const ConversationTurn = memo(function ConversationTurn({
   const progress = (entry.progress ?? '').trim();
   const { body, sources } = splitLiteralFonteBlock(entry.answer);
   return (
-    <Box
-      component="article"
-      data-testid="conversation-turn"
-      data-entry-id={entry.id}
-      // Turns out of sight skip layout and paint, so a long history costs little to extend.
-      sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 240px' }}
-    >
+    <Box component="article" data-testid="conversation-turn" data-entry-id={entry.id}>
       <QuestionHeader
         question={question}
         showCopy={!entry.pending}
@@ -139,7 +134,10 @@ interface TurnBlockProps {
   readonly actions: TurnActions;
 }
 
-/** Turns drawn as one block, so that a long history redraws only the block that changed. */
+/**
+ * Turns drawn as one block, so that a long history redraws only the block that changed; a block
+ * out of sight is skipped by the browser as a whole.
+ */
 const BLOCK = 20;
 
 function sameBlock(a: TurnBlockProps, b: TurnBlockProps): boolean {
@@ -160,18 +158,22 @@ const TurnBlock = memo(function TurnBlock({
   feedbackSending,
   actions,
 }: TurnBlockProps) {
-  return entries.map((entry) => {
-    const key = feedbackKeyOf(entry);
-    return (
-      <ConversationTurn
-        key={entry.id}
-        entry={entry}
-        feedbackValue={feedbackByAnswer.get(key)}
-        feedbackInProgress={feedbackSending.has(key)}
-        actions={actions}
-      />
-    );
-  });
+  return (
+    <div className={styles.block}>
+      {entries.map((entry) => {
+        const key = feedbackKeyOf(entry);
+        return (
+          <ConversationTurn
+            key={entry.id}
+            entry={entry}
+            feedbackValue={feedbackByAnswer.get(key)}
+            feedbackInProgress={feedbackSending.has(key)}
+            actions={actions}
+          />
+        );
+      })}
+    </div>
+  );
 }, sameBlock);
 
 /** The questions and answers of this screen, oldest first. */
