@@ -252,8 +252,12 @@ export async function benchHomeRender(): Promise<void> {
     console.log(
       `  one answer at ${CPU_THROTTLING}x CPU throttling under an empty history: median ${median(empty).toFixed(0)} ms of ${HISTORY_RUNS}; under a history of 100 entries: median ${median(history).toFixed(0)} ms`,
     );
+    // The pairs' own ratios show how far single answers stray: a machine shared with other work
+    // moves single figures by a third or more.
+    const pairs = history.map((h, i) => h / (empty[i] ?? NaN)).sort((a, b) => a - b);
+    const quartile = (q: number) => pairs[Math.floor(q * (pairs.length - 1))]?.toFixed(2);
     console.log(
-      `  ratio history/empty: ${(median(history) / median(empty)).toFixed(2)}x (target at most 1.2x)`,
+      `  ratio history/empty: ${(median(history) / median(empty)).toFixed(2)}x (target at most 1.2x; the middle half of the ${pairs.length} pairs' own ratios: ${quartile(0.25)}-${quartile(0.75)}x)`,
     );
   } finally {
     await browser.close();
