@@ -210,9 +210,9 @@ export const ConversationHistoryPanel = memo(function ConversationHistoryPanel({
           <Text text="Conversa" />
         </Box>
       ) : null}
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2.5 }}>
+      <div className={styles.turns}>
         <EditingAllowedProvider value={editingAllowed}>{blocks}</EditingAllowedProvider>
-      </Box>
+      </div>
     </Panel>
   );
 });

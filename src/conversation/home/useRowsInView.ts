@@ -10,8 +10,7 @@ const AHEAD = '1200px';
 /** Where each drawn slice of rows starts, below `shown`: the first rows, then whole slices. */
 export function sliceStarts(shown: number): number[] {
   const starts = [];
-  for (let from = 0; from < shown; from = from === 0 ? FIRST_ROWS : from + ROW_SLICE)
-    starts.push(from);
+  for (let from = 0; from < shown; from = sliceEnd(from)) starts.push(from);
   return starts;
 }
 
