@@ -3,17 +3,20 @@ import { enviarFeedbackResposta, type FeedbackRequest } from './answerFeedback';
 import { ConfigService } from '../config/ConfigService';
 import { isJsonMap, type JsonMap } from '../config/jsonValues';
 import type { ModelProfile } from '../config/enums';
-import { sourceText } from '../i18n/sourceText';
-import {
-  HttpHandshakeException,
-  HttpSocketException,
-  HttpTimeoutException,
-  type Http,
-} from '../platform/http';
+import type { Http } from '../platform/http';
 import type { HostChannels } from '../platform/hostChannels';
 import type { Log, Preferences, TemporaryFiles } from '../platform/ports';
 import { ApiException, ApiHttpException, FormatException } from './ApiException';
-import { LocationContextService, type LocationContext } from './LocationContextService';
+import {
+  apiMessages,
+  attemptErrorText,
+  originOf,
+  refuseOnDetail,
+  type ApiExchange,
+  type LocationPayload,
+  type PerguntaBodyFields,
+} from './apiExchange';
+import { LocationContextService } from './LocationContextService';
 import { PerguntaResponse } from './PerguntaResponse';
 import { enviarPerguntaComProgresso, type StreamedQuestion } from './streamedQuestion';
 import {
@@ -24,12 +27,6 @@ import {
 
 export const QUESTION_TIMEOUT_MS = 90_000;
 export const QUESTION_PREFIX = 'Falha ao enviar a pergunta. ';
-
-export const apiMessages = {
-  invalidJson: sourceText('Resposta JSON invalida do servidor.'),
-  noResposta: sourceText('Campo resposta ausente na resposta JSON.'),
-  emptyResposta: sourceText('O servidor devolveu uma resposta vazia.'),
-} as const;
 
 export interface ApiDeps {
   readonly http: Http;
@@ -44,19 +41,7 @@ export interface ApiDeps {
   readonly feedback?: { readonly endpoint: string; readonly namespace: string };
 }
 
-export interface LocationPayload {
-  readonly location?: LocationContext;
-}
-
 const EMPTY_PAYLOAD: LocationPayload = Object.freeze({});
-
-export function originOf(url: string): string {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return '(endereço inválido)';
-  }
-}
 
 /** The frames of a stack trace without its first line, which repeats the message. */
 function framesOf(error: unknown): string {
@@ -68,23 +53,8 @@ function framesOf(error: unknown): string {
     .join(' | ');
 }
 
-/** The text one failed attempt adds to the error list, after its base address. */
-export function attemptErrorText(
-  error: unknown,
-  options: { formatRow: boolean } = { formatRow: true },
-): string {
-  if (error instanceof HttpSocketException) return ' -> SocketException: sem ligacao ao servidor.';
-  if (error instanceof HttpHandshakeException) return ' -> HandshakeException: falha SSL/TLS.';
-  if (error instanceof HttpTimeoutException) return ' -> TimeoutException: tempo limite excedido.';
-  if (options.formatRow && error instanceof FormatException)
-    return ` -> FormatException: ${error.message}`;
-  if (error instanceof ApiException) return ` -> ${error.detail}`;
-  const name = error instanceof Error ? error.name : typeof error;
-  return ` -> ${name}: ${error instanceof Error ? error.message : String(error)}`;
-}
-
 /** The assistant gateway client. Holds no state of its own beyond its dependencies. */
-export class ApiService {
+export class ApiService implements ApiExchange {
   constructor(private readonly deps: ApiDeps) {}
 
   get gatewayBaseUrls(): readonly [string, string] {
@@ -161,16 +131,7 @@ export class ApiService {
     return location === undefined ? EMPTY_PAYLOAD : { location };
   }
 
-  async _buildPerguntaBody(fields: {
-    empresa: string;
-    lingua: string;
-    modelo?: string | undefined;
-    nivel: string;
-    prompt: string;
-    quem?: string | undefined;
-    sessao: string;
-    user: string;
-  }): Promise<Record<string, unknown>> {
+  async _buildPerguntaBody(fields: PerguntaBodyFields): Promise<Record<string, unknown>> {
     const quem = fields.quem ?? (await this._configuredQuem());
     const modelo = fields.modelo ?? (await this._configuredModelo());
     const { location } = await this._configuredLocationPayload();
@@ -303,13 +264,6 @@ export class ApiService {
       check: checkPerguntaObject,
     });
   }
-}
-
-/** A gateway object with "detail" (whatever its value) is a refusal with that text. */
-export function refuseOnDetail(object: JsonMap): void {
-  if (!Object.hasOwn(object, 'detail')) return;
-  const detail = object.detail;
-  throw new ApiException(typeof detail === 'string' ? detail : JSON.stringify(detail));
 }
 
 /** The checks every question answer passes: no "detail", a "resposta" that is not blank. */

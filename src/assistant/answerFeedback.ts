@@ -8,7 +8,7 @@ import {
 } from '../platform/http';
 import { withoutXmlControls } from '../shared/xmlControls';
 import { ApiException } from './ApiException';
-import type { ApiService } from './ApiService';
+import type { ApiExchange } from './apiExchange';
 import type { LocationContext } from './LocationContextService';
 
 export const FEEDBACK_TIMEOUT_MS = 20_000;
@@ -134,7 +134,7 @@ function mapFailure(error: unknown): unknown {
 
 /** Records a rating of an answer as a "Mob" job of the back-office service. */
 export async function enviarFeedbackResposta(
-  api: ApiService,
+  api: ApiExchange,
   http: Http,
   target: { readonly endpoint: string; readonly namespace: string },
   request: FeedbackRequest,

@@ -1,5 +1,5 @@
 import { ApiException } from './ApiException';
-import { attemptErrorText, type ApiService } from './ApiService';
+import { attemptErrorText, type ApiExchange } from './apiExchange';
 import type { JsonMap } from '../config/jsonValues';
 import { sourceText } from '../i18n/sourceText';
 import type { Http } from '../platform/http';
@@ -20,7 +20,7 @@ export interface CompanySelect {
 
 /** Moves the gateway session to another company; the first address that accepts answers. */
 export async function trocarEmpresaSessao(
-  api: ApiService,
+  api: ApiExchange,
   http: Http,
   select: CompanySelect,
 ): Promise<JsonMap> {

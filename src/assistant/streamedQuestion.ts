@@ -8,7 +8,7 @@ import {
 } from '../platform/http';
 import { ApiException, ApiHttpException, FormatException } from './ApiException';
 import { LineSplitter } from './lineSplitter';
-import { apiMessages, refuseOnDetail, type ApiService } from './ApiService';
+import { apiMessages, refuseOnDetail, type ApiExchange } from './apiExchange';
 import { PerguntaResponse } from './PerguntaResponse';
 
 export const STREAM_HEAD_TIMEOUT_MS = 90_000;
@@ -107,7 +107,7 @@ export interface StreamedQuestion {
 
 /** One attempt on one base address; any failure ends it after the connection is released. */
 async function attempt(
-  api: ApiService,
+  api: ApiExchange,
   http: Http,
   url: string,
   json: string,
@@ -151,7 +151,7 @@ async function attempt(
 }
 
 export async function enviarPerguntaComProgresso(
-  api: ApiService,
+  api: ApiExchange,
   http: Http,
   question: StreamedQuestion,
 ): Promise<PerguntaResponse> {

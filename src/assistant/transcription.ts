@@ -11,7 +11,7 @@ import {
 } from '../platform/http';
 import type { TemporaryFiles } from '../platform/ports';
 import { ApiException } from './ApiException';
-import type { ApiService } from './ApiService';
+import type { ApiExchange } from './apiExchange';
 
 export const MAX_AUDIO_BYTES = 26_214_400;
 export const MULTIPART_TIMEOUT_MS = 300_000;
@@ -61,7 +61,7 @@ export const TranscricaoResponse = {
 
 /** One request with fixed network messages; an HTTP error status passes through as it is. */
 export async function sendMultipart(
-  api: ApiService,
+  api: ApiExchange,
   http: Http,
   request: HttpRequest,
 ): Promise<HttpResponse> {
@@ -93,7 +93,7 @@ export interface TranscriptionRequest {
 
 /** Uploads a recording for speech-to-text; file checks come before any network use. */
 export async function transcreverAudio(
-  api: ApiService,
+  api: ApiExchange,
   http: Http,
   files: TemporaryFiles,
   request: TranscriptionRequest,
