@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { SandboxBackOffice } from './backOffice';
 import { SaftService } from './saft/SaftService';
+import type { Answer } from './gatewayAnswer';
 import { resourceAnswerFor } from './resourceAnswers';
 
 /** Faults the browser tests switch on, per gateway address. */
@@ -17,13 +18,6 @@ export const GATEWAY_FAULTS: readonly GatewayFault[] = [
 
 const MAX_AUDIO_BYTES = 26_214_400;
 const SIMULATED_TRANSCRIPTION = 'Quais foram as vendas de hoje?';
-
-export interface Answer {
-  readonly progress: readonly string[];
-  readonly final: Record<string, unknown>;
-  /** A queued answer with this text goes only to a question that contains it. */
-  readonly question?: string;
-}
 
 const SALES = [
   ['2026-12-14', 'Alfama Comércio', '1 240,50'],

@@ -1,5 +1,5 @@
 import ExcelJS from 'exceljs';
-import type { Answer } from './gateway';
+import type { Answer } from './gatewayAnswer';
 import { CUSTOMERS, euros, INVOICES, MONTHLY_SALES } from './demoLedger';
 
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
