@@ -1,0 +1,43 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { expect, test } from './fixtures';
+import { e2eBaseUrl, e2ePorts } from './ports';
+
+/** What a page's own fetches could read of each sandbox address: its status, or "blocked". */
+function readsFrom(page: import('@playwright/test').Page, urls: readonly string[]) {
+  return page.evaluate(async (targets) => {
+    const out: Record<string, string> = {};
+    for (const target of targets) {
+      try {
+        out[target] = `read ${(await fetch(target)).status}`;
+      } catch {
+        out[target] = 'blocked';
+      }
+    }
+    return out;
+  }, urls);
+}
+
+test('another page on this machine reads nothing of the sandbox; its own pages read across its ports', async ({
+  page,
+}) => {
+  const other = createServer((_req, res) =>
+    res.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>other</title>'),
+  );
+  await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+  const urls = ['sandbox/', 'sandbox/printed', 'sandbox/health', 'documentos/listar'].map(
+    (path) => new URL(path, e2eBaseUrl).href,
+  );
+  try {
+    await page.goto(`http://127.0.0.1:${(other.address() as AddressInfo).port}/`);
+    const reads = await readsFrom(page, urls);
+    expect(reads).toEqual(Object.fromEntries(urls.map((url) => [url, 'blocked'])));
+  } finally {
+    other.closeAllConnections();
+    await new Promise((resolve) => other.close(resolve));
+  }
+
+  await page.goto(new URL('sandbox/health', e2eBaseUrl).href);
+  const fallback = `http://127.0.0.1:${e2ePorts.fallback}/sandbox/health`;
+  expect(await readsFrom(page, [fallback])).toEqual({ [fallback]: 'read 200' });
+});
