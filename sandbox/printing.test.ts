@@ -151,9 +151,9 @@ describe('the sandbox printer', () => {
     try {
       const health = new URL('/sandbox/health', sandbox.appUrl);
       const latencies: number[] = [];
-      let sending = true;
+      const job = { arriving: true };
       const polling = (async () => {
-        while (sending) {
+        while (job.arriving) {
           const start = performance.now();
           await (await fetch(health)).text();
           latencies.push(performance.now() - start);
@@ -161,9 +161,9 @@ describe('the sandbox printer', () => {
         }
       })();
       // Short lines, the costliest bytes to read: every LF is a line of the ticket.
-      const job = Buffer.alloc(19 * 1024 * 1024, 'A\n');
+      const bytes = Buffer.alloc(19 * 1024 * 1024, 'A\n');
       await new Promise<void>((done, fail) => {
-        const socket = connect(sandbox.printerPort, '127.0.0.1', () => socket.end(job));
+        const socket = connect(sandbox.printerPort, '127.0.0.1', () => socket.end(bytes));
         socket.on('close', () => done());
         socket.on('error', fail);
       });
@@ -172,11 +172,11 @@ describe('the sandbox printer', () => {
       const status = await (await fetch(new URL('/sandbox/', sandbox.appUrl))).text();
       const pageMs = performance.now() - pageStart;
       const printed = await (await fetch(new URL('/sandbox/printed', sandbox.appUrl))).text();
-      sending = false;
+      job.arriving = false;
       await polling;
 
       const kept = sandbox.printer.jobs[0]!;
-      expect(kept).toMatchObject({ bytes: job.length, truncated: true });
+      expect(kept).toMatchObject({ bytes: bytes.length, truncated: true });
       expect(kept.raw.length).toBe(MAX_JOB_BYTES);
       expect(kept.ticket).toHaveLength(MAX_TICKET_ITEMS);
       expect(status).toContain('more items not drawn');
