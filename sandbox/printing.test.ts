@@ -162,11 +162,15 @@ describe('the sandbox printer', () => {
       })();
       // Short lines, the costliest bytes to read: every LF is a line of the ticket.
       const bytes = Buffer.alloc(19 * 1024 * 1024, 'A\n');
-      await new Promise<void>((done, fail) => {
-        const socket = connect(sandbox.printerPort, '127.0.0.1', () => socket.end(bytes));
-        socket.on('close', () => done());
-        socket.on('error', fail);
-      });
+      // Sent in pieces with pauses, as a slow link would, so the checks fall inside the arrival.
+      const socket = connect(sandbox.printerPort, '127.0.0.1');
+      await new Promise((resolve) => socket.once('connect', resolve));
+      const piece = 512 * 1024;
+      for (let at = 0; at < bytes.length; at += piece) {
+        await new Promise((resolve) => socket.write(bytes.subarray(at, at + piece), resolve));
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      await new Promise((resolve) => socket.end(resolve));
       await expect.poll(() => sandbox.printer.jobs.length).toBe(1);
       const pageStart = performance.now();
       const status = await (await fetch(new URL('/sandbox/', sandbox.appUrl))).text();
