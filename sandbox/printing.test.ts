@@ -170,7 +170,7 @@ describe('the sandbox printer', () => {
         await new Promise((resolve) => socket.write(bytes.subarray(at, at + piece), resolve));
         await new Promise((resolve) => setTimeout(resolve, 5));
       }
-      await new Promise((resolve) => socket.end(resolve));
+      await new Promise<void>((resolve) => socket.end(() => resolve()));
       await expect.poll(() => sandbox.printer.jobs.length).toBe(1);
       const pageStart = performance.now();
       const status = await (await fetch(new URL('/sandbox/', sandbox.appUrl))).text();
