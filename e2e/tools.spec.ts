@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import { makePdf } from '../sandbox/pdfWriter';
+import { sessionHeader, signInToSandbox } from '../sandbox/sandboxSignIn';
 import { e2eBaseUrl } from './ports';
 import { ToolsPage } from './pages/ToolsPage';
 
@@ -28,6 +29,9 @@ async function pickFile(
   await (await chooser).setFiles({ name, mimeType, buffer });
 }
 
+/** A session of the demo access of its own, as another device signed in to it would have. */
+const demoSession = () => signInToSandbox(e2eBaseUrl, 'kiwo', 'kiwo');
+
 /** Puts a document straight into the sandbox's store, as another device would. */
 async function storeDocument(name: string, bytes: Buffer) {
   const form = new FormData();
@@ -43,6 +47,7 @@ async function storeDocument(name: string, bytes: Buffer) {
   form.append('ficheiro', new Blob([new Uint8Array(bytes)]), name);
   const reply = await fetch(new URL('/documentos/upload', e2eBaseUrl), {
     method: 'POST',
+    headers: sessionHeader(await demoSession()),
     body: form,
   });
   expect(reply.status).toBe(200);
@@ -51,6 +56,13 @@ async function storeDocument(name: string, bytes: Buffer) {
 test('documents: list, a PDF previewed with its text, an upload in a chosen language, a confirmed delete', async ({
   page,
 }) => {
+  // Every tool request carries the session of the sign-in.
+  const sessions: (string | undefined)[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/documentos/')) {
+      sessions.push(request.headers()['x-ostrel-session']);
+    }
+  });
   await open(page, 'documents');
   await expect(page.getByRole('heading', { name: 'Documentos' })).toBeVisible();
   const list = page.getByRole('list');
@@ -96,6 +108,7 @@ test('documents: list, a PDF previewed with its text, an upload in a chosen lang
   const stored = (await (
     await fetch(
       new URL('/documentos/listar?empresa=DEMO&nivel=1&directorio=Geral&user=kiwo', e2eBaseUrl),
+      { headers: sessionHeader(await demoSession()) },
     )
   ).json()) as { ficheiros: { nome: string; lingua: string }[] };
   expect(stored.ficheiros.find((f) => f.nome === name)?.lingua).toBe('en-uk');
@@ -106,6 +119,12 @@ test('documents: list, a PDF previewed with its text, an upload in a chosen lang
   await dialog.getByRole('button', { name: 'Eliminar' }).click();
   await expect(page.getByText('Documento eliminado.')).toBeVisible();
   await expect(list.getByText(name)).toHaveCount(0);
+
+  const signedIn = await page.evaluate(() => localStorage.getItem('auto_context'));
+  const { sessao } = JSON.parse(signedIn ?? '{}') as { sessao?: string };
+  expect(sessao).toMatch(/^[0-9a-f-]{36}$/);
+  expect(sessions.length).toBeGreaterThan(4);
+  expect(new Set(sessions)).toEqual(new Set([sessao]));
 });
 
 test('documents: a damaged or locked PDF says so instead of a blank page', async ({ page }) => {

@@ -10,6 +10,7 @@ import {
   ToolRequestError,
   uploadedFile,
 } from './toolRequests';
+import { checkIdentityFields, type ToolIdentity } from './toolSession';
 
 const DOCUMENT_EXTENSIONS = ['md', 'doc', 'docx', 'txt', 'pdf'];
 
@@ -30,21 +31,21 @@ type Fields = { get(name: string): unknown };
 
 /**
  * The gateway's document store: files per company and directory, each directory open only to
- * the access levels that offer it. A document is known by the name it was uploaded with; a new
- * upload of the same name replaces it.
+ * the access levels that offer it. The company and level are the request's session's; a request
+ * whose fields name others is refused. A document is known by the name it was uploaded with; a
+ * new upload of the same name replaces it.
  */
 export class DocumentStore {
   constructor(readonly files: FolderStore) {}
 
-  /** The company and directory folders of a request, checked against its level. */
-  #place(fields: Fields): string[] {
-    const empresa = requiredName(fields, 'empresa');
+  /** The company and directory folders of a request, checked against its session's level. */
+  #place(fields: Fields, identity: ToolIdentity): string[] {
+    checkIdentityFields(fields, identity);
     const directorio = requiredName(fields, 'directorio');
-    const nivel = optional(fields, 'nivel');
-    if (!directoriesForLevel(nivel).includes(directorio)) {
+    if (!directoriesForLevel(identity.nivel).includes(directorio)) {
       throw new ToolRequestError(403, 'Este diretório não está disponível para o seu nível.');
     }
-    return [empresa, directorio];
+    return [identity.empresa, directorio];
   }
 
   async #find(place: readonly string[], name: string): Promise<StoredFile> {
@@ -60,10 +61,15 @@ export class DocumentStore {
     await this.files.add(place, name, bytes, extra);
   }
 
-  async handle(path: string, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+  async handle(
+    path: string,
+    req: IncomingMessage,
+    res: ServerResponse,
+    identity: ToolIdentity,
+  ): Promise<boolean> {
     const query = new URL(req.url ?? '/', 'http://sandbox.invalid').searchParams;
     if (path === '/documentos/listar' && req.method === 'GET') {
-      const files = await this.files.list(this.#place(query));
+      const files = await this.files.list(this.#place(query, identity));
       sendJson(res, 200, {
         ficheiros: files.map((file) => ({
           nome: file.name,
@@ -74,7 +80,7 @@ export class DocumentStore {
       return true;
     }
     if (path === '/documentos/abrir' && req.method === 'GET') {
-      const place = this.#place(query);
+      const place = this.#place(query, identity);
       const file = await this.#find(place, requiredName(query, 'nome_ficheiro'));
       res
         .writeHead(200, { 'content-type': contentType(file.name) })
@@ -83,17 +89,16 @@ export class DocumentStore {
     }
     if (path === '/documentos/upload' && req.method === 'POST') {
       const form = await readForm(req);
-      const place = this.#place(form);
+      const place = this.#place(form, identity);
       required(form, 'nome_ficheiro');
       const { name, bytes } = await uploadedFile(form, 'ficheiro', DOCUMENT_EXTENSIONS);
       const lingua = optional(form, 'lingua');
-      const utilizador = optional(form, 'utilizador');
-      await this.add(place, name, bytes, { lingua, utilizador });
+      await this.add(place, name, bytes, { lingua, utilizador: identity.user });
       sendJson(res, 200, { ok: true, nome: name });
       return true;
     }
     if (path === '/documentos/delete' && req.method === 'DELETE') {
-      const place = this.#place(query);
+      const place = this.#place(query, identity);
       await this.files.remove(place, await this.#find(place, requiredName(query, 'nome_ficheiro')));
       sendJson(res, 200, { ok: true });
       return true;

@@ -64,7 +64,14 @@ function decodeText(bytes: readonly number[], codeTable: number): string {
   return text;
 }
 
-export function decodeEscPos(data: Uint8Array): TicketItem[] {
+/**
+ * The most items one ticket is read into: a real ticket has a few hundred, and past this the
+ * rest of a job is not read (its bytes are still kept).
+ */
+export const MAX_TICKET_ITEMS = 20_000;
+
+/** The ticket's items, at most `maxItems` of them; when it is reached the rest is not read. */
+export function decodeEscPos(data: Uint8Array, maxItems = MAX_TICKET_ITEMS): TicketItem[] {
   const items: TicketItem[] = [];
   let state = initial();
   let line: { align: Align; segments: Segment[]; column: number } | undefined;
@@ -100,7 +107,7 @@ export function decodeEscPos(data: Uint8Array): TicketItem[] {
   };
 
   let i = 0;
-  while (i < data.length) {
+  while (i < data.length && items.length < maxItems) {
     const b = data[i] ?? 0;
     const arg = (k: number) => data[i + k] ?? 0;
     if (b === LF) {
@@ -182,7 +189,7 @@ export function decodeEscPos(data: Uint8Array): TicketItem[] {
   }
   flushText();
   if (line !== undefined) endLine();
-  return items;
+  return items.length > maxItems ? items.slice(0, maxItems) : items;
 }
 
 /** The ticket as plain text: its lines, a line per QR code, feeds as empty lines. */

@@ -3,6 +3,8 @@ import type { SandboxBackOffice } from './backOffice';
 import { SaftService } from './saft/SaftService';
 import type { Answer } from './gatewayAnswer';
 import { resourceAnswerFor } from './resourceAnswers';
+import { sendError, ToolRequestError } from './toolRequests';
+import { toolIdentity } from './toolSession';
 
 /** Faults the browser tests switch on, per gateway address. */
 export type GatewayFault =
@@ -133,6 +135,19 @@ export class SandboxGateway {
     return entry.user === undefined || entry.user === user ? entry.fault : undefined;
   }
 
+  /** Whether a tool request carries a live session; without one it is refused here. */
+  #hasToolSession(req: IncomingMessage, res: ServerResponse): boolean {
+    try {
+      toolIdentity(req, (sessao) => this.backOffice.sessions.get(sessao));
+      return true;
+    } catch (error) {
+      if (!(error instanceof ToolRequestError)) throw error;
+      req.resume();
+      sendError(res, error);
+      return false;
+    }
+  }
+
   /** Whether this request is the gateway's; false leaves it to the other handlers. */
   async handle(
     role: 'main' | 'fallback',
@@ -140,6 +155,7 @@ export class SandboxGateway {
     res: ServerResponse,
   ): Promise<boolean> {
     const path = new URL(req.url ?? '/', 'http://sandbox.invalid').pathname;
+    if (path.startsWith('/saft-pt/') && !this.#hasToolSession(req, res)) return true;
     if (await this.saft.handle(req, res, path)) return true;
     const isQuestion = req.method === 'POST' && (path === '/' || path === '/stream');
     const isTranscription = req.method === 'POST' && path === '/voice/transcribe';

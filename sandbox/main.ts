@@ -1,13 +1,16 @@
 import { resolve } from 'node:path';
 import { buildSandboxApp } from './buildApp';
 import { sandboxPorts } from './ports';
+import { namedOrigins } from './requestGuard';
 import { startSandbox } from './server';
 
 /**
  * `tsx sandbox/main.ts [--build]`: starts the sandbox and serves the built app. With --build it
  * first builds the app for this sandbox. OSTREL_SANDBOX_PORT, OSTREL_SANDBOX_FALLBACK_PORT,
  * OSTREL_SANDBOX_PRINTER_PORT move the ports; OSTREL_SANDBOX_DIST names the app folder;
- * OSTREL_SANDBOX_DATA names the folder the tool stores keep their files in.
+ * OSTREL_SANDBOX_DATA names the folder the tool stores keep their files in;
+ * OSTREL_SANDBOX_TRUSTED_ORIGINS (comma-separated) names further origins it trusts as its own,
+ * such as the Android WebView's "https://localhost" for a device on a reversed port.
  */
 async function main(): Promise<void> {
   const ports = sandboxPorts();
@@ -16,7 +19,12 @@ async function main(): Promise<void> {
     console.log('Building the app for the sandbox...');
     await buildSandboxApp(appDir, ports);
   }
-  const sandbox = await startSandbox({ ports, appDir, dataDir: process.env.OSTREL_SANDBOX_DATA });
+  const sandbox = await startSandbox({
+    ports,
+    appDir,
+    dataDir: process.env.OSTREL_SANDBOX_DATA,
+    trustedOrigins: namedOrigins(process.env.OSTREL_SANDBOX_TRUSTED_ORIGINS),
+  });
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) return;

@@ -2,11 +2,18 @@ import fc from 'fast-check';
 import { connect } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { _ticket } from '../src/documents/thermal/ticket';
-import { decodeEscPos, ticketText } from './escposDecoder';
+import { decodeEscPos, MAX_TICKET_ITEMS, ticketText, type TicketItem } from './escposDecoder';
 import { INVOICES } from './invoices';
 import { sandboxPorts } from './ports';
+import { MAX_JOB_BYTES, MAX_JOBS } from './printer';
 import { startSandbox } from './server';
 import { isLoopback } from './tcpRelay';
+import {
+  MAX_DRAWN_FEED_LINES,
+  MAX_DRAWN_ITEMS,
+  MAX_DRAWN_QR_CODES,
+  ticketHtml,
+} from './ticketView';
 
 const anyPorts = { ...sandboxPorts({}), main: 0, fallback: 0, printer: 0 };
 
@@ -137,5 +144,104 @@ describe('the sandbox printer', () => {
     } finally {
       await sandbox.close();
     }
+  });
+
+  it('keeps a 19 MB job within bounds, and answers its health check while the job arrives', async () => {
+    const sandbox = await startSandbox({ ports: anyPorts });
+    try {
+      const health = new URL('/sandbox/health', sandbox.appUrl);
+      const latencies: number[] = [];
+      const job = { arriving: true };
+      const polling = (async () => {
+        while (job.arriving) {
+          const start = performance.now();
+          await (await fetch(health)).text();
+          latencies.push(performance.now() - start);
+          await new Promise((resolve) => setTimeout(resolve, 5));
+        }
+      })();
+      // Short lines, the costliest bytes to read: every LF is a line of the ticket.
+      const bytes = Buffer.alloc(19 * 1024 * 1024, 'A\n');
+      // Sent in pieces with pauses, as a slow link would, so the checks fall inside the arrival.
+      const socket = connect(sandbox.printerPort, '127.0.0.1');
+      await new Promise((resolve) => socket.once('connect', resolve));
+      const piece = 512 * 1024;
+      for (let at = 0; at < bytes.length; at += piece) {
+        await new Promise((resolve) => socket.write(bytes.subarray(at, at + piece), resolve));
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      await new Promise<void>((resolve) => socket.end(() => resolve()));
+      await expect.poll(() => sandbox.printer.jobs.length).toBe(1);
+      const pageStart = performance.now();
+      const status = await (await fetch(new URL('/sandbox/', sandbox.appUrl))).text();
+      const pageMs = performance.now() - pageStart;
+      const printed = await (await fetch(new URL('/sandbox/printed', sandbox.appUrl))).text();
+      job.arriving = false;
+      await polling;
+
+      const kept = sandbox.printer.jobs[0]!;
+      expect(kept).toMatchObject({ bytes: bytes.length, truncated: true });
+      expect(kept.raw.length).toBe(MAX_JOB_BYTES);
+      expect(kept.ticket).toHaveLength(MAX_TICKET_ITEMS);
+      expect(status).toContain('more items not drawn');
+      expect(status.length).toBeLessThan(1_000_000);
+      expect(printed.length).toBeLessThan(4 * MAX_JOB_BYTES);
+      const sorted = [...latencies].sort((a, b) => a - b);
+      console.log(
+        `19 MB printer job: ${latencies.length} health checks, median ${sorted[sorted.length >> 1]?.toFixed(1)} ms, ` +
+          `slowest ${sorted.at(-1)?.toFixed(1)} ms; status page ${pageMs.toFixed(0)} ms, ${(status.length / 1024).toFixed(0)} KiB`,
+      );
+    } finally {
+      await sandbox.close();
+    }
+  });
+
+  it('keeps the latest jobs and shows the latest of them', async () => {
+    const sandbox = await startSandbox({ ports: anyPorts });
+    try {
+      for (let n = 1; n <= MAX_JOBS + 3; n += 1) {
+        await new Promise<void>((done, fail) => {
+          const socket = connect(sandbox.printerPort, '127.0.0.1', () =>
+            socket.end(`bilhete ${n}\n`),
+          );
+          socket.on('close', () => done());
+          socket.on('error', fail);
+        });
+        await expect.poll(() => sandbox.printer.printed().length).toBe(Math.min(n, MAX_JOBS));
+      }
+      expect(sandbox.printer.jobs[0]?.text).toBe('bilhete 4\n');
+      const status = await (await fetch(new URL('/sandbox/', sandbox.appUrl))).text();
+      expect(status).toContain(`The last 10 of ${MAX_JOBS} tickets kept.`);
+      expect(status.match(/class="ticket"/g)).toHaveLength(10);
+      expect(status).toContain(`bilhete ${MAX_JOBS + 3}`);
+      expect(status).not.toContain('bilhete 13<');
+    } finally {
+      await sandbox.close();
+    }
+  });
+
+  it('draws a bounded number of items, feed lines and QR images of one ticket', () => {
+    const feeds: TicketItem[] = Array.from({ length: 500 }, () => ({ kind: 'feed', lines: 255 }));
+    const codes: TicketItem[] = Array.from({ length: 40 }, (_, n) => ({
+      kind: 'qr',
+      text: `QR ${n}`,
+      moduleSize: 4,
+      level: 'L',
+    }));
+    const html = ticketHtml([...feeds, ...codes]);
+    expect(html.match(/<div class="line">/g)).toHaveLength(MAX_DRAWN_FEED_LINES);
+    expect(html.match(/<svg/g)).toHaveLength(MAX_DRAWN_QR_CODES);
+    expect(html).toContain('QR 39');
+
+    const lines: TicketItem[] = Array.from({ length: MAX_DRAWN_ITEMS + 7 }, () => ({
+      kind: 'line',
+      align: 'left',
+      segments: [
+        { text: 'x'.repeat(200), bold: false, doubleWidth: false, doubleHeight: false, font: 'A' },
+      ],
+    }));
+    const long = ticketHtml(lines);
+    expect(long).toContain('7 more items not drawn');
+    expect(long.length).toBeLessThan(400_000);
   });
 });

@@ -1,11 +1,12 @@
 import { spawn } from 'node:child_process';
-import { request } from 'node:http';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { sandboxPorts } from './ports';
+import { namedOrigins } from './requestGuard';
 import { startSandbox } from './server';
 import { fileFor } from './staticFiles';
 import { buildSoapAccessRequest } from '../src/session/soapAccessRequest';
@@ -27,16 +28,16 @@ function send(port: number, bytes: Buffer): Promise<void> {
   });
 }
 
-/** A request with exactly these headers (fetch would not let a test set Host). */
-function statusOf(
+/** A request with exactly these headers (fetch would not let a test set Host or Origin). */
+function replyOf(
   url: string,
   method: string,
   headers: Record<string, string>,
-): Promise<number | undefined> {
+): Promise<{ status: number | undefined; headers: IncomingHttpHeaders }> {
   return new Promise((done, fail) => {
     const req = request(url, { method, headers }, (res) => {
       res.resume();
-      done(res.statusCode);
+      done({ status: res.statusCode, headers: res.headers });
     });
     req.on('error', fail);
     req.end();
@@ -162,34 +163,67 @@ describe('sandbox', () => {
     await expect(fetch(new URL('/sandbox/health', address))).rejects.toThrow();
   });
 
-  it('answers state changes only from its own pages, and only under a loopback name', async () => {
-    const sandbox = await startSandbox({ ports: anyPorts });
+  it('answers pages of its own origins only, reads included, and only under a loopback name', async () => {
+    const sandbox = await startSandbox({
+      ports: anyPorts,
+      trustedOrigins: namedOrigins(' https://device.example:8443 '),
+    });
     const own = sandbox.appUrl.slice(0, -1);
+    const ownFallback = sandbox.fallbackUrl.slice(0, -1);
     const faults = new URL('/sandbox/faults?main=', sandbox.appUrl).href;
     const select = new URL('/internal/company/select', sandbox.fallbackUrl).href;
+    const status = new URL('/sandbox/', sandbox.appUrl).href;
+    const printed = new URL('/sandbox/printed', sandbox.appUrl).href;
+    const stored = new URL('/documentos/listar?directorio=Geral', sandbox.appUrl).href;
     try {
       for (const [url, method, headers, allowed] of [
         [faults, 'POST', {}, true],
         [faults, 'POST', { origin: own }, true],
+        [faults, 'POST', { origin: 'https://device.example:8443' }, true],
         [faults, 'POST', { origin: 'https://evil.example' }, false],
         [faults, 'POST', { origin: 'null' }, false],
         [faults, 'POST', { host: 'evil.example' }, false],
+        // The WebView's own origins are the sandbox's only when it is told so.
+        [faults, 'POST', { origin: 'https://localhost' }, false],
+        [faults, 'POST', { origin: 'http://localhost' }, false],
         [new URL('/sandbox/update', sandbox.appUrl).href, 'PUT', { origin: 'http://x' }, false],
         [new URL('/service.asmx', sandbox.appUrl).href, 'POST', { origin: 'http://x' }, false],
         [select, 'POST', { origin: 'http://127.0.0.1:1' }, false],
-        [new URL('/sandbox/', sandbox.appUrl).href, 'GET', { host: 'rebound.example' }, false],
-        [
-          new URL('/sandbox/', sandbox.appUrl).href,
-          'GET',
-          { origin: 'https://evil.example' },
-          true,
-        ],
+        [status, 'GET', { host: 'rebound.example' }, false],
+        [status, 'GET', {}, true],
+        [status, 'GET', { origin: own }, true],
+        [status, 'GET', { origin: 'https://evil.example' }, false],
+        [printed, 'GET', { origin: 'http://127.0.0.1:1' }, false],
+        [stored, 'GET', { origin: 'https://localhost' }, false],
+        [stored, 'OPTIONS', { origin: 'https://evil.example' }, false],
       ] as const) {
-        const status = await statusOf(url, method, headers);
-        expect([url, method, headers, status === 403]).toEqual([url, method, headers, !allowed]);
+        const { status: code } = await replyOf(url, method, headers);
+        expect([url, method, headers, code === 403]).toEqual([url, method, headers, !allowed]);
       }
+      // A page of the sandbox's other port may read across, with the session header; no other.
+      const preflight = await replyOf(stored, 'OPTIONS', {
+        origin: ownFallback,
+        'access-control-request-headers': 'x-ostrel-session',
+      });
+      expect(preflight.headers['access-control-allow-origin']).toBe(ownFallback);
+      expect(preflight.headers['access-control-allow-headers']).toContain('x-ostrel-session');
+      const health = new URL('/sandbox/health', sandbox.appUrl).href;
+      expect((await replyOf(health, 'GET', {})).headers['access-control-allow-origin']).toBe(
+        undefined,
+      );
+      expect((await replyOf(health, 'GET', {})).headers.vary).toBe('origin');
     } finally {
       await sandbox.close();
     }
+  });
+
+  it('trusts only origins named exactly', () => {
+    expect(namedOrigins(undefined)).toEqual([]);
+    expect(namedOrigins('https://localhost, http://127.0.0.1:5173')).toEqual([
+      'https://localhost',
+      'http://127.0.0.1:5173',
+    ]);
+    for (const bad of ['localhost', 'https://localhost/', 'https://a.example/x', '*'])
+      expect(() => namedOrigins(bad)).toThrow('Not an origin');
   });
 });

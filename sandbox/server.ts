@@ -9,6 +9,7 @@ import { serveStatic } from './staticFiles';
 import { handlePrinting } from './printing';
 import { SandboxUpdates } from './updates';
 import { SandboxToolStores } from './toolStores';
+import { TOOL_SESSION_HEADER } from './toolSession';
 import { serveStatementPage } from './statementPages';
 
 export interface SandboxOptions {
@@ -19,6 +20,12 @@ export interface SandboxOptions {
   readonly dataDir?: string;
   /** Ports of other local pages that may drive it (the dev server's). */
   readonly trustedPorts?: readonly number[];
+  /**
+   * Further origins it trusts as its own, named by whoever starts it: the app's origin inside
+   * the Android WebView ("https://localhost") for a device that reaches it through a reversed
+   * port. None unless named.
+   */
+  readonly trustedOrigins?: readonly string[];
 }
 
 export interface RunningSandbox {
@@ -35,11 +42,18 @@ export interface RunningSandbox {
 
 type Role = 'main' | 'fallback';
 
-function cors(res: ServerResponse): void {
-  res.setHeader('access-control-allow-origin', '*');
+/**
+ * Cross-origin reads only for the sandbox's own pages (the app on the other port, the dev
+ * server): another page's origin is never named, so the browser keeps the reply from it.
+ */
+function cors(req: IncomingMessage, res: ServerResponse, ownOrigins: ReadonlySet<string>): void {
+  res.setHeader('vary', 'origin');
+  const origin = req.headers.origin;
+  if (origin === undefined || !ownOrigins.has(origin)) return;
+  res.setHeader('access-control-allow-origin', origin);
   res.setHeader(
     'access-control-allow-headers',
-    'content-type, soapaction, accept, x-ai-stream, cache-control',
+    `content-type, soapaction, accept, x-ai-stream, cache-control, ${TOOL_SESSION_HEADER}`,
   );
   res.setHeader('access-control-allow-methods', 'GET, POST, DELETE, OPTIONS');
 }
@@ -76,7 +90,9 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
   const backOffice = new SandboxBackOffice(() => `http://${ports.host}:${mainPort}/`);
   const gateway = new SandboxGateway(backOffice);
   const updates = new SandboxUpdates(() => `http://${ports.host}:${mainPort}`);
-  const toolStores = await SandboxToolStores.open(options.dataDir);
+  const toolStores = await SandboxToolStores.open(options.dataDir, (sessao) =>
+    backOffice.sessions.get(sessao),
+  );
   gateway.linkBase = () => `http://${ports.host}:${mainPort}/`;
 
   let ownOrigins = new Set<string>();
@@ -87,7 +103,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
       res.writeHead(403, { 'content-type': 'text/plain; charset=utf-8' }).end(refusal);
       return;
     }
-    cors(res);
+    cors(req, res, ownOrigins);
     if (req.method === 'OPTIONS') {
       res.writeHead(204).end();
       return;
@@ -182,6 +198,7 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
   const fallbackPort = await listen(fallback, ports.fallback, ports.host);
   printerPort = await printer.listen(ports.printer, ports.host);
   ownOrigins = loopbackOrigins([mainPort, fallbackPort, ...(options.trustedPorts ?? [])]);
+  for (const origin of options.trustedOrigins ?? []) ownOrigins.add(origin);
 
   return {
     appUrl: `http://${ports.host}:${mainPort}/`,

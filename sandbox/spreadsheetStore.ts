@@ -1,19 +1,16 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { FolderStore, isStoredId, type StoredFile } from './folderStore';
-import {
-  optional,
-  readForm,
-  requiredName,
-  sendJson,
-  ToolRequestError,
-  uploadedFile,
-} from './toolRequests';
+import { readForm, sendJson, ToolRequestError, uploadedFile } from './toolRequests';
+import { checkIdentityFields, type ToolIdentity } from './toolSession';
 
 const SPREADSHEET_EXTENSIONS = ['csv', 'xls', 'xlsx'];
 
 type Fields = { get(name: string): unknown };
 
-/** The gateway's spreadsheet store: files per company, known by a generated id. */
+/**
+ * The gateway's spreadsheet store: files per company, known by a generated id. The company is
+ * the request's session's; a request whose fields name another is refused.
+ */
 export class SpreadsheetStore {
   constructor(readonly files: FolderStore) {}
 
@@ -27,10 +24,17 @@ export class SpreadsheetStore {
     return found;
   }
 
-  async handle(path: string, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+  async handle(
+    path: string,
+    req: IncomingMessage,
+    res: ServerResponse,
+    identity: ToolIdentity,
+  ): Promise<boolean> {
     const query = new URL(req.url ?? '/', 'http://sandbox.invalid').searchParams;
+    const { empresa } = identity;
+    checkIdentityFields(query, identity);
     if (path === '/excel/listar' && req.method === 'GET') {
-      const files = await this.files.list([requiredName(query, 'empresa')]);
+      const files = await this.files.list([empresa]);
       sendJson(res, 200, {
         items: files.map((file) => ({
           id: file.id,
@@ -41,7 +45,6 @@ export class SpreadsheetStore {
       return true;
     }
     if (path === '/excel/abrir' && req.method === 'GET') {
-      const empresa = requiredName(query, 'empresa');
       const file = await this.#find(empresa, query);
       res
         .writeHead(200, { 'content-type': 'application/octet-stream' })
@@ -50,15 +53,13 @@ export class SpreadsheetStore {
     }
     if (path === '/excel/upload' && req.method === 'POST') {
       const form = await readForm(req);
-      const empresa = requiredName(form, 'empresa');
+      checkIdentityFields(form, identity);
       const { name, bytes } = await uploadedFile(form, 'ficheiro', SPREADSHEET_EXTENSIONS);
-      const utilizador = optional(form, 'utilizador');
-      await this.files.add([empresa], name, bytes, { utilizador });
+      await this.files.add([empresa], name, bytes, { utilizador: identity.user });
       res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8' }).end('Ficheiro recebido.');
       return true;
     }
     if (path === '/excel/delete' && req.method === 'POST') {
-      const empresa = requiredName(query, 'empresa');
       await this.files.remove([empresa], await this.#find(empresa, query));
       sendJson(res, 200, { ok: true });
       return true;

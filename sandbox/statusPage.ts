@@ -5,6 +5,9 @@ import { TICKET_STYLE, ticketHtml } from './ticketView';
 import type { SandboxUpdates } from './updates';
 import { updatesSection } from './updatesSection';
 
+/** The printed tickets drawn on the page, the latest ones. */
+const MAX_TICKETS_SHOWN = 10;
+
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
@@ -31,12 +34,17 @@ export function statusPage(input: {
         `<tr><td>${escapeHtml(job.at)}</td><td>${escapeHtml(job.fields.Utilizador ?? '')}</td><td>${job.fields.Like === '1' ? 'OK' : 'Not OK'}</td><td>${escapeHtml(job.fields.Pergunta ?? '')}</td><td>${escapeHtml(job.fields.Ideal ?? '')}</td></tr>`,
     )
     .join('');
-  const jobs = printer.jobs
+  const shown = printer.jobs.slice(-MAX_TICKETS_SHOWN);
+  const jobs = shown
     .map(
       (job) =>
-        `<section><h3>${escapeHtml(job.at)} — ${job.bytes} bytes from ${escapeHtml(job.from)}</h3>${ticketHtml(job.ticket)}</section>`,
+        `<section><h3>${escapeHtml(job.at)} — ${job.bytes} bytes from ${escapeHtml(job.from)}${job.truncated ? ` (cut short: ${job.raw.length} bytes kept, ${job.ticket.length} items read)` : ''}</h3>${ticketHtml(job.ticket)}</section>`,
     )
     .join('');
+  const older =
+    printer.jobs.length > shown.length
+      ? `<p>The last ${shown.length} of ${printer.jobs.length} tickets kept.</p>`
+      : '';
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Ostrel sandbox</title>${TICKET_STYLE}</head>
 <body style="font-family: sans-serif; max-width: 760px; margin: 2em auto">
 <h1>Ostrel sandbox</h1>
@@ -60,7 +68,7 @@ ${signIns === '' ? '<p>No request yet.</p>' : `<table><tr><th>At</th><th>SOAPAct
 ${ratings === '' ? '<p>No rating yet.</p>' : `<table><tr><th>At</th><th>User</th><th>Rating</th><th>Question</th><th>Ideal answer</th></tr>${ratings}</table>`}
 <h2>Printed tickets</h2>
 <p>Each connection to the printer is one ticket, read from its ESC/POS commands; the raw bytes are at <code>GET /sandbox/printed</code>.</p>
-${jobs === '' ? '<p>Nothing printed yet.</p>' : jobs}
+${jobs === '' ? '<p>Nothing printed yet.</p>' : older + jobs}
 ${input.updates === undefined ? '' : updatesSection(input.updates, escapeHtml)}
 </body></html>`;
 }

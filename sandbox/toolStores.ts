@@ -8,6 +8,7 @@ import { FolderStore } from './folderStore';
 import { SpreadsheetStore } from './spreadsheetStore';
 import { sendError, sendJson, ToolRequestError } from './toolRequests';
 import { seedToolStores } from './toolSeeds';
+import { toolIdentity, type SessionLookup } from './toolSession';
 
 /**
  * The gateway's document and spreadsheet stores, as real files in a folder the sandbox owns:
@@ -20,9 +21,14 @@ export class SandboxToolStores {
     readonly documents: DocumentStore,
     readonly spreadsheets: SpreadsheetStore,
     private readonly temporary: boolean,
+    private readonly sessions: SessionLookup,
   ) {}
 
-  static async open(dataDir: string | undefined): Promise<SandboxToolStores> {
+  /** `sessions` finds the back-office sessions the requests are made under. */
+  static async open(
+    dataDir: string | undefined,
+    sessions: SessionLookup,
+  ): Promise<SandboxToolStores> {
     const temporary = dataDir === undefined || dataDir.trim() === '';
     const root = temporary ? await mkdtemp(join(tmpdir(), 'ostrel-sandbox-')) : resolve(dataDir);
     await mkdir(root, { recursive: true });
@@ -31,6 +37,7 @@ export class SandboxToolStores {
       new DocumentStore(new FolderStore(join(root, 'documentos'))),
       new SpreadsheetStore(new FolderStore(join(root, 'excel'))),
       temporary,
+      sessions,
     );
     const marker = join(root, '.seeded');
     if (!existsSync(marker)) {
@@ -40,13 +47,17 @@ export class SandboxToolStores {
     return stores;
   }
 
-  /** Whether this request is one of the stores'; false leaves it to the other handlers. */
+  /**
+   * Whether this request is one of the stores'; false leaves it to the other handlers. Every
+   * request must carry a session the back-office issued, whose company and level it works in.
+   */
   async handle(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
     const path = new URL(req.url ?? '/', 'http://sandbox.invalid').pathname;
     if (!path.startsWith('/documentos/') && !path.startsWith('/excel/')) return false;
     try {
-      if (await this.documents.handle(path, req, res)) return true;
-      if (await this.spreadsheets.handle(path, req, res)) return true;
+      const identity = toolIdentity(req, this.sessions);
+      if (await this.documents.handle(path, req, res, identity)) return true;
+      if (await this.spreadsheets.handle(path, req, res, identity)) return true;
       sendJson(res, 404, { detail: `O sandbox não conhece ${req.method ?? ''} ${path}.` });
     } catch (error) {
       if (!(error instanceof ToolRequestError)) throw error;

@@ -35,7 +35,7 @@ export async function toolGateway(routes: Record<string, Route>) {
     else route(req, res);
   });
   const { http, filePicker } = createMemoryPlatform();
-  const api = new GatewayApi(http, filePicker, server.url);
+  const api = new GatewayApi(http, filePicker, server.url, session.sessao);
   const requests = (path: string) =>
     server.seen.filter((r) => new URL(r.url, 'http://x').pathname === path);
   return { api, filePicker, routes, requests, seen: server.seen, close: server.close };

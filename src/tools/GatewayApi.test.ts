@@ -8,6 +8,7 @@ import {
   GATEWAY_POST_JSON_TIMEOUT_MS,
   GATEWAY_SHORT_TIMEOUT_MS,
   GATEWAY_UPLOAD_TIMEOUT_MS,
+  GATEWAY_SESSION_HEADER,
   GatewayApi,
   GatewayApiException,
 } from './GatewayApi';
@@ -37,11 +38,13 @@ const FETCH_OWN = new Set([
   'transfer-encoding',
 ]);
 
+const SESSION = '6f1c2a4e-0000-4000-8000-000000000001';
+
 async function gateway(handle: (req: SeenRequest, res: ServerResponse) => void) {
   const server = await startTestServer(handle);
   closers.push(server.close);
   const { http, filePicker: files } = createMemoryPlatform();
-  const api = new GatewayApi(http, files, server.url);
+  const api = new GatewayApi(http, files, server.url, SESSION);
   return { api, files, seen: server.seen };
 }
 
@@ -53,7 +56,7 @@ function extraHeaders(req: SeenRequest): string[] {
 }
 
 describe('GatewayApi requests', () => {
-  it('sends each operation with its method, path, query or body and no header of its own', async () => {
+  it('sends each operation with its method, path, query or body and the session header only', async () => {
     const { api, files, seen } = await gateway(okJson);
     const file = files.file('a.xml', '<a/>');
     expect(await api.getJson('/documentos/listar', { empresa: 'ALF', user: 'ana silva' })).toEqual({
@@ -90,7 +93,8 @@ describe('GatewayApi requests', () => {
     ]);
     expect(seen[2]?.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(JSON.parse(seen[2]?.body ?? '')).toEqual({ session_id: '7', pergunta: 'Total?' });
-    expect(seen.flatMap(extraHeaders)).toEqual([]);
+    expect(seen.map(extraHeaders)).toEqual(seen.map(() => [GATEWAY_SESSION_HEADER]));
+    expect(seen.map((r) => r.headers[GATEWAY_SESSION_HEADER])).toEqual(seen.map(() => SESSION));
     for (const r of [seen[0], seen[1], seen[5], seen[6]]) expect(r?.body).toBe('');
   });
 

@@ -22,8 +22,15 @@ export interface GatewayUpload {
 export type GatewayQuery = Readonly<Record<string, string>>;
 
 /**
- * The gateway tools' HTTP client: one base URL (no fallback), no authentication header; the
- * session's identity travels as request fields. One per tool screen, closed when it ends.
+ * The request header that carries the back-office session with every tool request, so that the
+ * gateway can take the company, level and user from the session it knows rather than from the
+ * fields. A gateway that does not expect it ignores it.
+ */
+export const GATEWAY_SESSION_HEADER = 'x-ostrel-session';
+
+/**
+ * The gateway tools' HTTP client: one base URL (no fallback). The session's identity travels as
+ * request fields, and the session itself in a header. One per tool screen, closed when it ends.
  */
 export class GatewayApi {
   readonly #streams = new Set<HttpStreamResponse>();
@@ -33,6 +40,8 @@ export class GatewayApi {
     private readonly http: Http,
     private readonly files: Pick<FilePicker, 'openForUpload'>,
     private readonly baseUrl: string,
+    /** The back-office session (`GlobalData.sessao`) the requests are made under. */
+    private readonly sessao: string,
   ) {}
 
   async getJson(path: string, query?: GatewayQuery): Promise<Record<string, unknown>> {
@@ -101,6 +110,10 @@ export class GatewayApi {
     if (this.#isClosed()) throw new Error('the gateway client is closed');
   }
 
+  #headers(extra: HttpRequest['headers'] = {}): Record<string, string> {
+    return { ...extra, [GATEWAY_SESSION_HEADER]: this.sessao };
+  }
+
   #send(
     method: HttpRequest['method'],
     path: string,
@@ -109,7 +122,14 @@ export class GatewayApi {
     extra: Pick<HttpRequest, 'headers' | 'body'> = {},
   ) {
     this.#ensureOpen();
-    return this.http.send({ method, url: this.#url(path, query), timeoutMs, ...extra });
+    const url = this.#url(path, query);
+    return this.http.send({
+      method,
+      url,
+      timeoutMs,
+      ...extra,
+      headers: this.#headers(extra.headers),
+    });
   }
 
   async #upload(
@@ -129,6 +149,7 @@ export class GatewayApi {
     const stream = await this.http.openStream({
       method: 'POST',
       url: this.#url(path),
+      headers: this.#headers(),
       body: form,
       timeoutMs: GATEWAY_UPLOAD_TIMEOUT_MS,
     });

@@ -17,7 +17,7 @@ class Probe extends GatewayController<GatewayState> {
 
 const probe = () => {
   const { http, filePicker } = createMemoryPlatform();
-  return new Probe(new GatewayApi(http, filePicker, 'http://x'));
+  return new Probe(new GatewayApi(http, filePicker, 'http://x', 's1'));
 };
 
 describe('GatewayController', () => {

@@ -5,7 +5,7 @@ import type { NativeGatewayTool } from './NativeGatewayTool';
 import { SaftScreen } from './saft/SaftScreen';
 import type { ToolNavigation } from './ToolNavigation';
 
-/** A gateway tool opened from an answer; the SAF-T validator takes no session data. */
+/** A gateway tool opened from an answer; the SAF-T validator takes only the session itself. */
 export function NativeGatewayScreen({
   tool,
   data,
@@ -21,6 +21,6 @@ export function NativeGatewayScreen({
     case 'excel':
       return <ExcelScreen data={data} navigation={navigation} />;
     case 'saft':
-      return <SaftScreen navigation={navigation} />;
+      return <SaftScreen data={data} navigation={navigation} />;
   }
 }

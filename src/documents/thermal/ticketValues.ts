@@ -26,12 +26,31 @@ export function listOf(value: unknown): readonly unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
+/**
+ * Lists and objects nested deeper than this have no text form: writing one would exhaust the
+ * stack (decoded JSON may nest many thousands deep), and a line of brackets prints nothing useful.
+ */
+const MAX_TEXT_DEPTH = 64;
+
+/** Whether the value holds lists or objects more than `limit` deep; walked without recursion. */
+function nestedDeeperThan(value: unknown, limit: number): boolean {
+  const pending: { value: unknown; depth: number }[] = [{ value, depth: 0 }];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    if (typeof next.value !== 'object' || next.value === null) continue;
+    if (next.depth >= limit) return true;
+    for (const child of Object.values(next.value))
+      pending.push({ value: child, depth: next.depth + 1 });
+  }
+  return false;
+}
+
 /** The value's text form trimmed; absent (or null) gives the empty text. */
 export function _text(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value.trim();
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   // Objects and lists read as their JSON text; nothing else comes out of decoded JSON.
+  if (nestedDeeperThan(value, MAX_TEXT_DEPTH)) return '';
   return JSON.stringify(value).trim();
 }
 

@@ -26,7 +26,7 @@ export function DocumentsScreen({
 }) {
   const [controller, state, dialog] = useStoreController(
     ({ platform, navigator, confirm }) =>
-      new DocumentsController(createGatewayApi(platform), platform.filePicker, data, {
+      new DocumentsController(createGatewayApi(platform, data), platform.filePicker, data, {
         openPdf: (name, bytes) => void navigator.push(documentPdfPage(navigator, name, bytes)),
         confirm,
       }),

@@ -19,7 +19,7 @@ export function ExcelScreen({
 }) {
   const [controller, state, dialog] = useStoreController(
     ({ platform, navigator, confirm }) =>
-      new ExcelController(createGatewayApi(platform), platform.filePicker, data, {
+      new ExcelController(createGatewayApi(platform, data), platform.filePicker, data, {
         openTable: (title, rows) => void navigator.push(tablePage(navigator, title, rows)),
         confirm,
       }),

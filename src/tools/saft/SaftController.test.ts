@@ -27,7 +27,7 @@ async function setup(routes: Record<string, Handler>) {
   const platform = createMemoryPlatform();
   const tables: { title: string; rows: readonly (readonly string[])[] }[] = [];
   const controller = new SaftController(
-    new GatewayApi(platform.http, platform.filePicker, server.url),
+    new GatewayApi(platform.http, platform.filePicker, server.url, 's1'),
     platform.filePicker,
     { openTable: (title, rows) => tables.push({ title, rows }) },
   );

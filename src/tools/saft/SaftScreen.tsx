@@ -2,6 +2,7 @@ import Button from '@mui/material/Button';
 import FactCheckOutlined from '@mui/icons-material/FactCheckOutlined';
 import UploadFile from '@mui/icons-material/UploadFile';
 import { useMemo } from 'react';
+import type { GlobalData } from '../../session/GlobalData';
 import { sourceText } from '../../i18n/sourceText';
 import { Text } from '../../i18n/Text';
 import { useAppServices } from '../../ui/AppServices';
@@ -15,12 +16,21 @@ import { SaftController } from './SaftController';
 import { SaftReport } from './SaftReport';
 import { saftReportView } from './saftReport';
 
-/** The SAF-T PT validator. */
-export function SaftScreen({ navigation }: { readonly navigation: ToolNavigation }) {
+/**
+ * The SAF-T PT validator. It sends no company or user fields: the session goes only with the
+ * requests, for the gateway to know whose validation it keeps.
+ */
+export function SaftScreen({
+  data,
+  navigation,
+}: {
+  readonly data: Pick<GlobalData, 'sessao'>;
+  readonly navigation: ToolNavigation;
+}) {
   const { platform, navigator } = useAppServices();
   const [controller, s] = useController(
     () =>
-      new SaftController(createGatewayApi(platform), platform.filePicker, {
+      new SaftController(createGatewayApi(platform, data), platform.filePicker, {
         openTable: (title, rows) => void navigator.push(tablePage(navigator, title, rows)),
       }),
   );
