@@ -1,0 +1,63 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+/** Our own Android code: the app's activity and plugins. */
+export const APP_JAVA = 'android/app/src/main/java';
+/** Capacitor's Android sources, as the installed package ships them. */
+export const CAPACITOR_JAVA = 'node_modules/@capacitor/android/capacitor/src/main/java';
+/** Plain declarations of the Android, AndroidX, org.json and Cordova classes in use. */
+export const STAND_INS = 'android/compile-check/stand-ins';
+const SIGNATURES_TOOL = 'android/compile-check/SignatureOnlySources.java';
+
+export interface JavaCheck {
+  readonly ok: boolean;
+  /** What javac printed: its errors and warnings. */
+  readonly output: string;
+}
+
+function run(command: string, args: readonly string[]): JavaCheck {
+  const result = spawnSync(command, args, { encoding: 'utf8' });
+  if (result.error) throw result.error;
+  return { ok: result.status === 0, output: `${result.stdout}${result.stderr}` };
+}
+
+function javaFiles(root: string): string[] {
+  return readdirSync(root, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith('.java'))
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+/**
+ * Capacitor's sources with their declarations only (see SignatureOnlySources.java), written once
+ * into a temporary folder.
+ */
+export function capacitorSignatures(): string {
+  const out = mkdtempSync(join(tmpdir(), 'capacitor-signatures-'));
+  const made = run('java', [SIGNATURES_TOOL, CAPACITOR_JAVA, out]);
+  if (!made.ok) throw new Error(`Could not read Capacitor's sources:\n${made.output}`);
+  return out;
+}
+
+/**
+ * Compiles every Java file under `sourceRoot` against Capacitor's declarations and the stand-ins,
+ * with every lint warning an error. Only our files produce class files.
+ */
+export function compileAndroidJava(sourceRoot: string, signatures: string): JavaCheck {
+  if (!existsSync(sourceRoot)) throw new Error(`No Java sources at ${sourceRoot}`);
+  const classes = mkdtempSync(join(tmpdir(), 'android-classes-'));
+  return run('javac', [
+    '-d',
+    classes,
+    '-proc:none',
+    '-implicit:none',
+    '-Xlint:all',
+    '-Werror',
+    '-encoding',
+    'UTF-8',
+    '-sourcepath',
+    [signatures, STAND_INS].join(':'),
+    ...javaFiles(sourceRoot),
+  ]);
+}
