@@ -40,8 +40,8 @@ describe("our Android Java, compiled against Capacitor's declarations", () => {
     {
       fault: 'a dropped IOException',
       file: 'BluetoothPrinterPlugin.java',
-      from: 'catch (IOException | SecurityException error)',
-      to: 'catch (SecurityException error)',
+      from: 'catch (IOException | IllegalArgumentException | SecurityException error)',
+      to: 'catch (IllegalArgumentException | SecurityException error)',
       error: /unreported exception (java\.io\.)?IOException/,
     },
     {
