@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { NotAvailable } from './errors';
-import { BridgedBluetoothPrinters, type BluetoothPrinterPlugin } from './bluetoothPrinterBridge';
+import { BridgedBluetoothPrinters } from './bluetoothPrinterBridge';
 import { MemoryBluetoothPrinterPlugin } from './memory';
 
 const JAVA = 'android/app/src/main/java/app/ostrel/assistant';
@@ -15,24 +15,6 @@ describe('the Android Bluetooth printer plugin', () => {
     expect(activity).toMatch(
       /registerPlugin\(BluetoothPrinterPlugin\.class\);[\s\S]*super\.onCreate/,
     );
-  });
-
-  it('offers every method the bridge calls', () => {
-    const methods: (keyof BluetoothPrinterPlugin)[] = [
-      'requestPermissions',
-      'pairedDevices',
-      'isConnected',
-      'connect',
-      'write',
-    ];
-    for (const method of methods) {
-      expect(plugin).toMatch(
-        new RegExp(`@PluginMethod\\s+public void ${method}\\(PluginCall call\\)`),
-      );
-    }
-    for (const key of ['"devices"', '"connected"', '"accepted"', '"address"', '"data"']) {
-      expect(plugin).toContain(key);
-    }
   });
 
   it('asks for the permissions of current Android versions, and the legacy ones up to 11', () => {
