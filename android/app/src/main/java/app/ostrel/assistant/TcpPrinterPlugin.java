@@ -15,6 +15,9 @@ import java.util.Map;
 import java.util.concurrent.ConcurrentHashMap;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
+import java.util.concurrent.ScheduledExecutorService;
+import java.util.concurrent.ScheduledFuture;
+import java.util.concurrent.TimeUnit;
 import java.util.concurrent.atomic.AtomicInteger;
 
 /**
@@ -27,8 +30,11 @@ public class TcpPrinterPlugin extends Plugin {
 
     private static final int DEFAULT_TIMEOUT_MS = 8000;
     private static final int MAX_TIMEOUT_MS = 30000;
+    /** A printer that stops taking bytes for this long loses its connection, ending the write. */
+    private static final long WRITE_TIMEOUT_SECONDS = 30;
 
     private final ExecutorService worker = Executors.newCachedThreadPool();
+    private final ScheduledExecutorService watchdog = Executors.newSingleThreadScheduledExecutor();
     private final Map<Integer, Socket> sockets = new ConcurrentHashMap<>();
     private final AtomicInteger nextClient = new AtomicInteger(1);
 
@@ -45,8 +51,6 @@ public class TcpPrinterPlugin extends Plugin {
             Socket socket = new Socket();
             try {
                 socket.connect(new InetSocketAddress(host.trim(), port), timeout);
-                // A printer that stops taking bytes ends a write instead of holding it forever.
-                socket.setSoTimeout(timeout);
                 int client = nextClient.getAndIncrement();
                 sockets.put(client, socket);
                 JSObject result = new JSObject();
@@ -71,6 +75,9 @@ public class TcpPrinterPlugin extends Plugin {
             return;
         }
         worker.execute(() -> {
+            // A blocked write has no time-out of its own: closing the socket ends it.
+            ScheduledFuture<?> stalled = watchdog.schedule(
+                () -> closeQuietly(socket), WRITE_TIMEOUT_SECONDS, TimeUnit.SECONDS);
             try {
                 byte[] bytes = Base64.decode(data, Base64.DEFAULT);
                 OutputStream out = socket.getOutputStream();
@@ -79,6 +86,8 @@ public class TcpPrinterPlugin extends Plugin {
                 call.resolve();
             } catch (IOException | IllegalArgumentException error) {
                 call.reject("The printer did not take the ticket", "WRITE_FAILED");
+            } finally {
+                stalled.cancel(false);
             }
         });
     }
@@ -103,6 +112,7 @@ public class TcpPrinterPlugin extends Plugin {
         }
         sockets.clear();
         worker.shutdown();
+        watchdog.shutdownNow();
         super.handleOnDestroy();
     }
 
