@@ -19,6 +19,9 @@ export interface JavaCheck {
 
 function run(command: string, args: readonly string[]): JavaCheck {
   const result = spawnSync(command, args, { encoding: 'utf8' });
+  if ((result.error as NodeJS.ErrnoException | undefined)?.code === 'ENOENT') {
+    throw new Error(`${command} is missing: the Android Java check needs a JDK, 17 or later`);
+  }
   if (result.error) throw result.error;
   return { ok: result.status === 0, output: `${result.stdout}${result.stderr}` };
 }
@@ -40,6 +43,13 @@ export function capacitorSignatures(): string {
   return out;
 }
 
+/** Lint keys that only newer compilers know, and that say nothing about our plugins' use of the API. */
+function newerLintKeysOff(): string[] {
+  const version = run('javac', ['-version']).output;
+  const major = Number(/javac (\d+)/.exec(version)?.[1] ?? 0);
+  return major >= 21 ? ['-Xlint:-this-escape'] : [];
+}
+
 /**
  * Compiles every Java file under `sourceRoot` against Capacitor's declarations and the stand-ins,
  * with every lint warning an error. Only our files produce class files.
@@ -53,6 +63,7 @@ export function compileAndroidJava(sourceRoot: string, signatures: string): Java
     '-proc:none',
     '-implicit:none',
     '-Xlint:all',
+    ...newerLintKeysOff(),
     '-Werror',
     '-encoding',
     'UTF-8',
