@@ -19,7 +19,7 @@ export interface JavaCheck {
 
 function run(command: string, args: readonly string[]): JavaCheck {
   const result = spawnSync(command, args, { encoding: 'utf8' });
-  if ((result.error as NodeJS.ErrnoException | undefined)?.code === 'ENOENT') {
+  if (result.error?.code === 'ENOENT') {
     throw new Error(`${command} is missing: the Android Java check needs a JDK, 17 or later`);
   }
   if (result.error) throw result.error;
