@@ -19,10 +19,11 @@ export interface JavaCheck {
 
 function run(command: string, args: readonly string[]): JavaCheck {
   const result = spawnSync(command, args, { encoding: 'utf8' });
-  if (result.error?.code === 'ENOENT') {
+  const { error } = result;
+  if (error !== undefined && 'code' in error && error.code === 'ENOENT') {
     throw new Error(`${command} is missing: the Android Java check needs a JDK, 17 or later`);
   }
-  if (result.error) throw result.error;
+  if (error) throw error;
   return { ok: result.status === 0, output: `${result.stdout}${result.stderr}` };
 }
 
