@@ -181,13 +181,15 @@ const contracts: { contract: string; sides: () => [unknown, unknown] }[] = [
         defaults: /JsonSlurper\(\)\.parse\(rootProject\.file\('\.\.\/([\w/.]+)'\)\)/.exec(
           gradle,
         )?.[1],
-        versionCode: /versionCode (\w+) as Integer/.exec(gradle)?.[1],
+        versionCode: /versionCode (\w+)/.exec(gradle)?.[1],
+        parsed: /(\w+) = Integer\.parseInt\((\w+)\)/.exec(gradle)?.slice(1),
         versionName: /versionName (\w+)/.exec(gradle)?.[1],
       },
       {
         env: ['VITE_OSTREL_BUILD_NUMBER', 'VITE_OSTREL_VERSION'],
         defaults: 'src/buildVersion.json',
-        versionCode: 'ostrelBuildNumber',
+        versionCode: 'ostrelVersionCode',
+        parsed: ['ostrelVersionCode', 'ostrelBuildNumber'],
         versionName: 'ostrelVersion',
       },
     ],
