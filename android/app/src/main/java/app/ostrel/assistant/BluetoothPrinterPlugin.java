@@ -152,6 +152,8 @@ public class BluetoothPrinterPlugin extends Plugin {
         String address = normalizedAddress(call.getString("address", ""));
         Link current = link;
         boolean connected = current != null && current.address.equals(address) && current.socket.isConnected();
+        // A print follows: the link must not close for being idle between this answer and the write.
+        if (connected) worker.execute(this::closeWhenIdle);
         resolveConnected(call, connected);
     }
 
