@@ -1,19 +1,26 @@
-import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_JAVA, capacitorSignatures, compileAndroidJava } from './androidJava';
 
 const PLUGINS = 'app/ostrel/assistant';
 let signatures = '';
+const folders: string[] = [];
 
 beforeAll(() => {
   signatures = capacitorSignatures();
+  folders.push(signatures);
+});
+
+afterAll(() => {
+  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
 });
 
 /** A copy of our Java tree with one text replaced in one file. */
 function plantedFault(file: string, from: string, to: string): string {
   const root = mkdtempSync(join(tmpdir(), 'android-java-'));
+  folders.push(root);
   cpSync(APP_JAVA, root, { recursive: true });
   const path = join(root, PLUGINS, file);
   const text = readFileSync(path, 'utf8');

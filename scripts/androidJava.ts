@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -58,18 +58,22 @@ function newerLintKeysOff(): string[] {
 export function compileAndroidJava(sourceRoot: string, signatures: string): JavaCheck {
   if (!existsSync(sourceRoot)) throw new Error(`No Java sources at ${sourceRoot}`);
   const classes = mkdtempSync(join(tmpdir(), 'android-classes-'));
-  return run('javac', [
-    '-d',
-    classes,
-    '-proc:none',
-    '-implicit:none',
-    '-Xlint:all',
-    ...newerLintKeysOff(),
-    '-Werror',
-    '-encoding',
-    'UTF-8',
-    '-sourcepath',
-    [signatures, STAND_INS].join(':'),
-    ...javaFiles(sourceRoot),
-  ]);
+  try {
+    return run('javac', [
+      '-d',
+      classes,
+      '-proc:none',
+      '-implicit:none',
+      '-Xlint:all',
+      ...newerLintKeysOff(),
+      '-Werror',
+      '-encoding',
+      'UTF-8',
+      '-sourcepath',
+      [signatures, STAND_INS].join(':'),
+      ...javaFiles(sourceRoot),
+    ]);
+  } finally {
+    rmSync(classes, { recursive: true, force: true });
+  }
 }
