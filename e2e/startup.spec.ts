@@ -16,6 +16,29 @@ test.describe('start-up', () => {
     await expect(page.getByRole('heading', { name: 'Ostrel' }).first()).toBeVisible();
   });
 
+  test('the page has the app icon and its manifest, and asks for nothing missing', async ({
+    page,
+  }) => {
+    const missing: string[] = [];
+    page.on('response', (r) => {
+      if (r.status() >= 400) missing.push(`${r.status()} ${r.url()}`);
+    });
+    await new AppPage(page).open();
+    const links = await page
+      .locator('link[rel="icon"], link[rel="manifest"]')
+      .evaluateAll((els) => els.map((el) => (el as HTMLLinkElement).href));
+    expect(links).toHaveLength(3);
+    for (const href of links) expect((await page.request.get(href)).status(), href).toBe(200);
+    const manifestUrl = links.find((href) => href.endsWith('.json')) ?? '';
+    const manifest = (await (await page.request.get(manifestUrl)).json()) as {
+      icons: { src: string }[];
+    };
+    for (const icon of manifest.icons) {
+      expect((await page.request.get(new URL(icon.src, manifestUrl).href)).status()).toBe(200);
+    }
+    expect(missing).toEqual([]);
+  });
+
   for (const [speechLocale, lang, pack] of [
     ['ar', 'ar', 'arEG'],
     ['yi', 'yi', 'enUS'],

@@ -4,6 +4,8 @@
  * Defaults under the reserved `.example` domain are placeholders: the operator of a
  * production build sets the real hosts through the environment (see the README).
  */
+import buildVersion from './buildVersion.json';
+
 const env = import.meta.env;
 
 function setting(value: string | undefined, fallback: string): string {
@@ -44,8 +46,9 @@ export const settings = {
   privacyBaseUrl: setting(env.VITE_OSTREL_PRIVACY_BASE, 'https://privacy.ostrel.example/'),
   /** The footer's branding text, followed there by the translated word "Voz". */
   brandText: setting(env.VITE_OSTREL_BRAND_TEXT, 'Ostrel'),
-  buildNumber: setting(env.VITE_OSTREL_BUILD_NUMBER, '96'),
-  version: setting(env.VITE_OSTREL_VERSION, '2.2.25'),
+  /** Build number and version text; the Android build reads the same two (android/app/build.gradle). */
+  buildNumber: setting(env.VITE_OSTREL_BUILD_NUMBER, buildVersion.buildNumber),
+  version: setting(env.VITE_OSTREL_VERSION, buildVersion.version),
   /** True in the local sandbox build only. */
   sandbox: env.MODE === 'sandbox',
 } as const;

@@ -9,11 +9,20 @@ describe('the Bluetooth printer bridge', () => {
     const plugin = new MemoryBluetoothPrinterPlugin();
     const link = new BridgedBluetoothPrinters(plugin);
     const all = Uint8Array.from({ length: 256 }, (_, i) => i);
-    expect(await link.isConnected()).toBe(false);
+    expect(await link.isConnected('00:11:22:33:44:55')).toBe(false);
     expect(await link.connect('00:11:22:33:44:55')).toBe(true);
-    expect(await link.isConnected()).toBe(true);
+    expect(await link.isConnected('00:11:22:33:44:55')).toBe(true);
     expect(await link.write(all)).toBe(true);
     expect(plugin.received).toEqual([all]);
+  });
+
+  it('takes a lower-case address, and tells the configured printer from another one', async () => {
+    const plugin = new MemoryBluetoothPrinterPlugin();
+    const link = new BridgedBluetoothPrinters(plugin);
+    expect(await link.connect(' 00:11:22:aa:bb:cc ')).toBe(true);
+    expect(plugin.connectedAddress).toBe('00:11:22:AA:BB:CC');
+    expect(await link.isConnected('00:11:22:aa:bb:cc')).toBe(true);
+    expect(await link.isConnected('66:55:44:33:22:11')).toBe(false);
   });
 
   it('reads the bonded list defensively and turns refusals into false', async () => {

@@ -9,9 +9,14 @@ import type { BluetoothPrinters, PairedPrinter } from './ports';
 export interface BluetoothPrinterPlugin {
   requestPermissions(): Promise<unknown>;
   pairedDevices(): Promise<{ devices?: unknown }>;
-  isConnected(): Promise<{ connected?: unknown }>;
+  isConnected(options: { address: string }): Promise<{ connected?: unknown }>;
   connect(options: { address: string }): Promise<{ connected?: unknown }>;
   write(options: { data: string }): Promise<{ accepted?: unknown }>;
+}
+
+/** A hardware address as Android takes it: trimmed, in upper case ("aa:bb:…" is accepted). */
+export function bluetoothAddress(text: string): string {
+  return text.trim().toUpperCase();
 }
 
 function pairedPrinter(value: unknown): PairedPrinter | undefined {
@@ -41,14 +46,14 @@ export class BridgedBluetoothPrinters implements BluetoothPrinters {
     return devices.flatMap((d) => pairedPrinter(d) ?? []);
   }
 
-  async isConnected(): Promise<boolean> {
-    const { connected } = await this.plugin.isConnected();
+  async isConnected(address: string): Promise<boolean> {
+    const { connected } = await this.plugin.isConnected({ address: bluetoothAddress(address) });
     return connected === true;
   }
 
   async connect(address: string): Promise<boolean> {
     try {
-      const { connected } = await this.plugin.connect({ address });
+      const { connected } = await this.plugin.connect({ address: bluetoothAddress(address) });
       return connected === true;
     } catch {
       return false;

@@ -1,43 +1,20 @@
 import { readFileSync } from 'node:fs';
-import { parse } from 'java-parser';
 import { describe, expect, it } from 'vitest';
 import { NotAvailable } from './errors';
-import { BridgedBluetoothPrinters, type BluetoothPrinterPlugin } from './bluetoothPrinterBridge';
+import { BridgedBluetoothPrinters } from './bluetoothPrinterBridge';
 import { MemoryBluetoothPrinterPlugin } from './memory';
 
-// The Android side cannot be compiled here: its syntax and its contract with the bridge are
-// checked instead.
 const JAVA = 'android/app/src/main/java/app/ostrel/assistant';
 const plugin = readFileSync(`${JAVA}/BluetoothPrinterPlugin.java`, 'utf8');
 const activity = readFileSync(`${JAVA}/MainActivity.java`, 'utf8');
 const manifest = readFileSync('android/app/src/main/AndroidManifest.xml', 'utf8');
 
 describe('the Android Bluetooth printer plugin', () => {
-  it('is valid Java, registered by the activity under the name the bridge uses', () => {
-    expect(() => parse(plugin)).not.toThrow();
-    expect(() => parse(activity)).not.toThrow();
+  it('is registered by the activity under the name the bridge uses', () => {
     expect(plugin).toContain('name = "OstrelBluetoothPrinter"');
     expect(activity).toMatch(
       /registerPlugin\(BluetoothPrinterPlugin\.class\);[\s\S]*super\.onCreate/,
     );
-  });
-
-  it('offers every method the bridge calls', () => {
-    const methods: (keyof BluetoothPrinterPlugin)[] = [
-      'requestPermissions',
-      'pairedDevices',
-      'isConnected',
-      'connect',
-      'write',
-    ];
-    for (const method of methods) {
-      expect(plugin).toMatch(
-        new RegExp(`@PluginMethod\\s+public void ${method}\\(PluginCall call\\)`),
-      );
-    }
-    for (const key of ['"devices"', '"connected"', '"accepted"', '"address"', '"data"']) {
-      expect(plugin).toContain(key);
-    }
   });
 
   it('asks for the permissions of current Android versions, and the legacy ones up to 11', () => {

@@ -118,8 +118,11 @@ export interface BluetoothPrinters {
   requestPermissions(): Promise<void>;
   /** The paired devices; rejects with `NotAvailable` where there is no Bluetooth printer support. */
   pairedDevices(): Promise<readonly PairedPrinter[]>;
-  /** Whether a printer is connected now. */
-  isConnected(): Promise<boolean>;
+  /**
+   * Whether the printer with this hardware address is connected now; another printer still
+   * connected from before counts as not connected.
+   */
+  isConnected(address: string): Promise<boolean>;
   /** Connects to the printer with this hardware address; true when connected. */
   connect(address: string): Promise<boolean>;
   /** Sends the bytes unchanged to the connected printer; true when it accepted them. */

@@ -1,18 +1,34 @@
 import { connect, createServer, type Socket } from 'node:net';
-import type { TcpSocketPlugin } from '../platform/tcpSocketBridge';
+import type { TcpPrinterPlugin } from '../platform/tcpSocketBridge';
 
-/** The TCP socket plugin's contract carried out with Node's sockets, for tests in Node. */
-export function nodeTcpSocketPlugin(): TcpSocketPlugin & { readonly open: Set<Socket> } {
+/**
+ * The Android TCP printer plugin's contract carried out with Node's sockets, for tests in Node:
+ * connect within the time-out it is given, write Base64 bytes, close; refusals reject with the
+ * plugin's codes. It keeps the calls it had and its open sockets.
+ */
+export function nodeTcpSocketPlugin(): TcpPrinterPlugin & {
+  readonly open: Set<Socket>;
+  readonly calls: { method: string; options: object }[];
+} {
   const clients = new Map<number, Socket>();
   const open = new Set<Socket>();
+  const calls: { method: string; options: object }[] = [];
+  const refusal = (code: string) => Object.assign(new Error(code), { code });
   let next = 1;
   return {
     open,
-    connect: ({ ipAddress, port }) =>
+    calls,
+    connect: (options) =>
       new Promise((resolve, reject) => {
-        const socket = connect({ host: ipAddress, port });
-        socket.once('error', reject);
+        calls.push({ method: 'connect', options });
+        const socket = connect({ host: options.host, port: options.port });
+        socket.setTimeout(options.timeoutMs, () => {
+          socket.destroy();
+          reject(refusal('TIMEOUT'));
+        });
+        socket.once('error', () => reject(refusal('CONNECT_FAILED')));
         socket.once('connect', () => {
+          socket.setTimeout(0);
           const client = next++;
           clients.set(client, socket);
           open.add(socket);
@@ -20,24 +36,25 @@ export function nodeTcpSocketPlugin(): TcpSocketPlugin & { readonly open: Set<So
           resolve({ client });
         });
       }),
-    send: ({ client, data }) =>
-      new Promise((resolve, reject) => {
-        const socket = clients.get(client);
+    write: (options) =>
+      new Promise<void>((resolve, reject) => {
+        calls.push({ method: 'write', options });
+        const socket = clients.get(options.client);
         if (socket === undefined) {
-          reject(new Error('no such client'));
+          reject(refusal('NOT_CONNECTED'));
           return;
         }
-        socket.write(Buffer.from(data, 'base64'), (error) => (error ? reject(error) : resolve()));
+        socket.write(Buffer.from(options.data, 'base64'), (error) =>
+          error ? reject(error) : resolve(),
+        );
       }),
-    disconnect: ({ client }) =>
-      new Promise((resolve) => {
-        const socket = clients.get(client);
-        clients.delete(client);
-        if (socket === undefined) {
-          resolve({ client });
-          return;
-        }
-        socket.end(() => resolve({ client }));
+    close: (options) =>
+      new Promise<void>((resolve) => {
+        calls.push({ method: 'close', options });
+        const socket = clients.get(options.client);
+        clients.delete(options.client);
+        if (socket === undefined) resolve();
+        else socket.end(() => resolve());
       }),
   };
 }

@@ -210,9 +210,17 @@ describe('printing over Bluetooth', () => {
 
   it('writes to the printer already connected without connecting again', async () => {
     const link = new MemoryBluetoothPrinters();
+    link.connected = 'AA:BB:CC:00:11:22';
+    await bluetooth(link, 'aa:bb:cc:00:11:22');
+    expect(link.calls).toEqual(['isConnected', 'write']);
+  });
+
+  it('connects to the configured printer when another one is still connected', async () => {
+    const link = new MemoryBluetoothPrinters();
     link.connected = '11:22:33:44:55:66';
     await bluetooth(link, 'AA:BB:CC:00:11:22');
-    expect(link.calls).toEqual(['isConnected', 'write']);
+    expect(link.calls).toEqual(['isConnected', 'connect AA:BB:CC:00:11:22', 'write']);
+    expect(link.connected).toBe('AA:BB:CC:00:11:22');
   });
 
   it.each([

@@ -70,7 +70,7 @@ export class ThermalPrinterService {
     if (mac === '') throw new ThermalPrintException(m.noBluetoothPrinter);
     const link = this.ports.bluetoothPrinters;
     try {
-      if (!(await link.isConnected()) && !(await link.connect(mac))) {
+      if (!(await link.isConnected(mac)) && !(await link.connect(mac))) {
         throw new ThermalPrintException(m.bluetoothConnect);
       }
       if (!(await link.write(bytes))) throw new ThermalPrintException(m.bluetoothWrite);

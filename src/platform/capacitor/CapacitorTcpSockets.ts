@@ -1,11 +1,7 @@
-import { DataEncoding, TcpSocket } from 'capacitor-tcp-socket';
-import { BridgedTcpSockets, type TcpSocketPlugin } from '../tcpSocketBridge';
+import { registerPlugin } from '@capacitor/core';
+import { BridgedTcpSockets, type TcpPrinterPlugin } from '../tcpSocketBridge';
 
+/** The app's own Android plugin (android/app/.../TcpPrinterPlugin.java). */
 export function createCapacitorTcpSockets(): BridgedTcpSockets {
-  const plugin: TcpSocketPlugin = {
-    connect: (options) => TcpSocket.connect(options),
-    send: ({ client, data }) => TcpSocket.send({ client, data, encoding: DataEncoding.BASE64 }),
-    disconnect: (options) => TcpSocket.disconnect(options),
-  };
-  return new BridgedTcpSockets(plugin);
+  return new BridgedTcpSockets(registerPlugin<TcpPrinterPlugin>('OstrelTcpPrinter'));
 }

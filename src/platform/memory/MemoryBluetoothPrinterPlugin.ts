@@ -20,12 +20,15 @@ export class MemoryBluetoothPrinterPlugin implements BluetoothPrinterPlugin {
     return Promise.resolve({ devices: this.bonded });
   }
 
-  isConnected(): Promise<{ connected?: unknown }> {
-    return Promise.resolve({ connected: this.connectedAddress !== undefined });
+  isConnected({ address }: { address: string }): Promise<{ connected?: unknown }> {
+    return Promise.resolve({ connected: this.connectedAddress === address });
   }
 
   connect({ address }: { address: string }): Promise<{ connected?: unknown }> {
-    if (this.refuseConnect) return Promise.reject(new Error('socket failed'));
+    // The plugin takes upper-case addresses only, as Android does.
+    if (this.refuseConnect || address !== address.toUpperCase()) {
+      return Promise.reject(new Error('socket failed'));
+    }
     this.connectedAddress = address;
     return Promise.resolve({ connected: true });
   }

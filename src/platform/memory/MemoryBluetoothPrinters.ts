@@ -25,10 +25,10 @@ export class MemoryBluetoothPrinters implements BluetoothPrinters {
     return Promise.resolve(this.devices);
   }
 
-  isConnected(): Promise<boolean> {
+  isConnected(address: string): Promise<boolean> {
     this.calls.push('isConnected');
     if (!this.available) return Promise.reject(new NotAvailable('bluetooth printers'));
-    return Promise.resolve(this.connected !== undefined);
+    return Promise.resolve(this.connected?.toUpperCase() === address.trim().toUpperCase());
   }
 
   connect(address: string): Promise<boolean> {

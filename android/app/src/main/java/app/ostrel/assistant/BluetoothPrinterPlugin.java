@@ -20,14 +20,18 @@ import com.getcapacitor.annotation.Permission;
 import com.getcapacitor.annotation.PermissionCallback;
 import java.io.IOException;
 import java.io.OutputStream;
+import java.util.Locale;
 import java.util.UUID;
-import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
+import java.util.concurrent.ScheduledExecutorService;
+import java.util.concurrent.ScheduledFuture;
+import java.util.concurrent.TimeUnit;
 
 /**
  * Bluetooth ticket printers over the serial port profile: the bonded devices, the connection
  * state, connecting by hardware address and writing bytes exactly as given (they arrive as
- * Base64, so nothing re-encodes them). The connection stays open between prints.
+ * Base64, so nothing re-encodes them). The connection stays open between prints for a short
+ * while, then closes so that a printer shared by several phones is free for the others.
  */
 @CapacitorPlugin(
     name = "OstrelBluetoothPrinter",
@@ -40,8 +44,25 @@ public class BluetoothPrinterPlugin extends Plugin {
 
     private static final UUID SERIAL_PORT_PROFILE = UUID.fromString("00001101-0000-1000-8000-00805F9B34FB");
 
-    private final ExecutorService worker = Executors.newSingleThreadExecutor();
-    private volatile BluetoothSocket socket;
+    /** How long an unused connection stays open after the last print. */
+    private static final long IDLE_CLOSE_SECONDS = 30;
+
+    /** An open connection and the address it was opened for, read and replaced as one. */
+    private static final class Link {
+        final BluetoothSocket socket;
+        final String address;
+
+        Link(BluetoothSocket socket, String address) {
+            this.socket = socket;
+            this.address = address;
+        }
+    }
+
+    /** Connecting, writing and closing run here, one at a time, off the shared plugin thread. */
+    private final ScheduledExecutorService worker = Executors.newSingleThreadScheduledExecutor();
+    private volatile Link link;
+    /** Touched on the worker only. */
+    private ScheduledFuture<?> idleClose;
 
     /** Before Android 12 the Bluetooth permissions are granted at install time. */
     private boolean needsRuntimePermission() {
@@ -50,6 +71,16 @@ public class BluetoothPrinterPlugin extends Plugin {
 
     private boolean mayConnect() {
         return !needsRuntimePermission() || getPermissionState("bluetoothConnect") == PermissionState.GRANTED;
+    }
+
+    /** Cancelling a discovery needs the scan permission from Android 12. */
+    private boolean mayScan() {
+        return !needsRuntimePermission() || getPermissionState("bluetoothScan") == PermissionState.GRANTED;
+    }
+
+    /** Hardware addresses as Android wants them: upper case. */
+    private static String normalizedAddress(String address) {
+        return address == null ? "" : address.trim().toUpperCase(Locale.ROOT);
     }
 
     private BluetoothAdapter adapter() {
@@ -115,11 +146,15 @@ public class BluetoothPrinterPlugin extends Plugin {
         call.resolve(result);
     }
 
+    /** Whether the printer at this address is the one connected: after a switch it is not. */
     @PluginMethod
     public void isConnected(PluginCall call) {
-        JSObject result = new JSObject();
-        result.put("connected", socket != null && socket.isConnected());
-        call.resolve(result);
+        String address = normalizedAddress(call.getString("address", ""));
+        Link current = link;
+        boolean connected = current != null && current.address.equals(address) && current.socket.isConnected();
+        // A print follows: the link must not close for being idle between this answer and the write.
+        if (connected) worker.execute(this::closeWhenIdle);
+        resolveConnected(call, connected);
     }
 
     @PluginMethod
@@ -142,23 +177,27 @@ public class BluetoothPrinterPlugin extends Plugin {
 
     @SuppressLint("MissingPermission")
     private void openConnection(PluginCall call) {
-        String address = call.getString("address", "");
+        String address = normalizedAddress(call.getString("address", ""));
         BluetoothAdapter adapter = adapter();
         if (adapter == null || !BluetoothAdapter.checkBluetoothAddress(address)) {
             resolveConnected(call, false);
             return;
         }
+        // Without the scan permission there is no discovery of ours to cancel.
+        boolean cancelDiscovery = mayScan();
         worker.execute(() -> {
             closeSocket();
+            BluetoothSocket opened = null;
             try {
-                adapter.cancelDiscovery();
+                if (cancelDiscovery) adapter.cancelDiscovery();
                 BluetoothDevice device = adapter.getRemoteDevice(address);
-                BluetoothSocket opened = device.createRfcommSocketToServiceRecord(SERIAL_PORT_PROFILE);
+                opened = device.createRfcommSocketToServiceRecord(SERIAL_PORT_PROFILE);
                 opened.connect();
-                socket = opened;
+                link = new Link(opened, address);
+                closeWhenIdle();
                 resolveConnected(call, true);
-            } catch (IOException | SecurityException error) {
-                closeSocket();
+            } catch (IOException | IllegalArgumentException | SecurityException error) {
+                if (opened != null) closeQuietly(opened);
                 resolveConnected(call, false);
             }
         });
@@ -169,17 +208,18 @@ public class BluetoothPrinterPlugin extends Plugin {
         String data = call.getString("data", "");
         worker.execute(() -> {
             JSObject result = new JSObject();
-            BluetoothSocket current = socket;
-            if (current == null || !current.isConnected()) {
+            Link current = link;
+            if (current == null || !current.socket.isConnected()) {
                 result.put("accepted", false);
                 call.resolve(result);
                 return;
             }
             try {
                 byte[] bytes = Base64.decode(data, Base64.DEFAULT);
-                OutputStream out = current.getOutputStream();
+                OutputStream out = current.socket.getOutputStream();
                 out.write(bytes);
                 out.flush();
+                closeWhenIdle();
                 result.put("accepted", true);
             } catch (IOException | IllegalArgumentException error) {
                 closeSocket();
@@ -202,15 +242,24 @@ public class BluetoothPrinterPlugin extends Plugin {
         call.resolve(result);
     }
 
+    /** On the worker: (re)starts the countdown that closes an unused connection. */
+    private void closeWhenIdle() {
+        if (idleClose != null) idleClose.cancel(false);
+        idleClose = worker.schedule(this::closeSocket, IDLE_CLOSE_SECONDS, TimeUnit.SECONDS);
+    }
+
+    /** On the worker: closes the connection, if there is one. */
     private void closeSocket() {
-        if (socket == null) {
-            return;
-        }
+        Link current = link;
+        link = null;
+        if (current != null) closeQuietly(current.socket);
+    }
+
+    private static void closeQuietly(BluetoothSocket socket) {
         try {
             socket.close();
         } catch (IOException ignored) {
             // Nothing more to release.
         }
-        socket = null;
     }
 }

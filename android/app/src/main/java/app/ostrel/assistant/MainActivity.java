@@ -8,6 +8,7 @@ public class MainActivity extends BridgeActivity {
     public void onCreate(Bundle savedInstanceState) {
         registerPlugin(BluetoothPrinterPlugin.class);
         registerPlugin(OstrelHostPlugin.class);
+        registerPlugin(TcpPrinterPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
