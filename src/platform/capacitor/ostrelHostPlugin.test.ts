@@ -150,7 +150,7 @@ describe('the Android host plugin, JavaScript side', () => {
     const channels = { channel: () => methodChannel(device) };
     expect(await DeviceIdentityService.loginDeviceId(channels)).toBe('android:a1b2c3d4e5f60718');
     host.id = ' ';
-    expect(await channels.channel('ostrel_app/device').invoke('androidId')).toBeUndefined();
+    expect(await channels.channel().invoke('androidId')).toBeUndefined();
   });
 
   it('turns a rejection without a message into a host failure the app words itself', async () => {
