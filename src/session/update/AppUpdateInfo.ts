@@ -3,6 +3,9 @@ import { AppUpdateException } from './AppUpdateException';
 
 export const INVALID_MANIFEST = 'O manifesto da atualizacao e invalido.';
 
+/** The largest package a manifest may announce: well above any APK of this app. */
+export const MAX_PACKAGE_BYTES = 256 * 1024 * 1024;
+
 const SHA256_HEX = /^[a-f0-9]{64}$/;
 const INTEGER_TEXT = /^[+-]?\d+$/;
 
@@ -55,7 +58,8 @@ export class AppUpdateInfo {
       versionCode <= 0 ||
       !secureAddress ||
       !SHA256_HEX.test(sha256) ||
-      sizeBytes <= 0
+      sizeBytes <= 0 ||
+      sizeBytes > MAX_PACKAGE_BYTES
     ) {
       throw new AppUpdateException(INVALID_MANIFEST);
     }

@@ -126,6 +126,11 @@ export class AppUpdateService {
       if (response.status < 200 || response.status > 299) {
         throw new AppUpdateException(updateMessages.downloadStatus(response.status));
       }
+      // A package announced larger than the manifest says is refused before a byte is written.
+      const announced = Number(response.headers.get('content-length') ?? '');
+      if (Number.isFinite(announced) && announced > info.sizeBytes) {
+        throw new AppUpdateException(updateMessages.incomplete);
+      }
       const { temporaryFiles } = this.deps;
       const name = `Ostrel-${info.versionCode}.apk`;
       await temporaryFiles.delete(`${temporaryFiles.directory}/${name}`);
@@ -134,6 +139,12 @@ export class AppUpdateService {
       const digest = sha256.create();
       let received = 0;
       for (let chunk = await response.read(); chunk !== undefined; chunk = await response.read()) {
+        // More bytes than announced: the rest is not even read, and what came is deleted.
+        if (received + chunk.length > info.sizeBytes) {
+          await file.close();
+          await temporaryFiles.delete(file.path);
+          throw new AppUpdateException(updateMessages.incomplete);
+        }
         await file.append(chunk);
         digest.update(chunk);
         received += chunk.length;
