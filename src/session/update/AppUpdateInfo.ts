@@ -1,4 +1,4 @@
-import { member, textOf } from '../../config/jsonValues';
+import { isJsonMap, member, textOf } from '../../config/jsonValues';
 import { AppUpdateException } from './AppUpdateException';
 
 export const INVALID_MANIFEST = 'O manifesto da atualizacao e invalido.';
@@ -9,9 +9,16 @@ export const MAX_PACKAGE_BYTES = 256 * 1024 * 1024;
 const SHA256_HEX = /^[a-f0-9]{64}$/;
 const INTEGER_TEXT = /^[+-]?\d+$/;
 
-/** A manifest member as text: null and absent give "", other non-texts their JSON form. */
+/**
+ * A manifest member as text: null and absent give "", other non-texts their JSON form. A value
+ * nested too deeply to be written out makes the manifest invalid, not a stack overflow.
+ */
 function asText(value: unknown): string {
-  return textOf(value) ?? '';
+  try {
+    return textOf(value) ?? '';
+  } catch {
+    throw new AppUpdateException(INVALID_MANIFEST);
+  }
 }
 
 /** A whole number written as digits (a JSON number or a text), or undefined. */
@@ -65,4 +72,16 @@ export class AppUpdateInfo {
     }
     return new AppUpdateInfo(versionName, versionCode, apkUrl, sha256, sizeBytes);
   }
+}
+
+/** The manifest's body as the server sent it: UTF-8 JSON text of one object. */
+export function readManifest(body: Uint8Array, options: ManifestOptions = {}): AppUpdateInfo {
+  let json: unknown;
+  try {
+    json = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
+  } catch {
+    throw new AppUpdateException(INVALID_MANIFEST);
+  }
+  if (!isJsonMap(json)) throw new AppUpdateException(INVALID_MANIFEST);
+  return AppUpdateInfo.fromJson(json, options);
 }

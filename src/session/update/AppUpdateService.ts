@@ -1,4 +1,3 @@
-import { isJsonMap } from '../../config/jsonValues';
 import { sourceText } from '../../i18n/sourceText';
 import { PlatformException } from '../../platform/errors';
 import type { HostChannels } from '../../platform/hostChannels';
@@ -10,7 +9,7 @@ import {
 } from '../../platform/http';
 import type { AppInfo, TemporaryFiles, TemporaryFileWriter } from '../../platform/ports';
 import { AppUpdateException, type AppUpdateInstallResult } from './AppUpdateException';
-import { AppUpdateInfo, INVALID_MANIFEST, type ManifestOptions } from './AppUpdateInfo';
+import { readManifest, type AppUpdateInfo, type ManifestOptions } from './AppUpdateInfo';
 
 export const MANIFEST_TIMEOUT_MS = 10_000;
 export const DOWNLOAD_HEAD_TIMEOUT_MS = 20_000;
@@ -68,14 +67,7 @@ export class AppUpdateService {
       if (response.status < 200 || response.status > 299) {
         throw new AppUpdateException(`Falha ao consultar a atualizacao (${response.status}).`);
       }
-      let json: unknown;
-      try {
-        json = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(response.body));
-      } catch {
-        throw new AppUpdateException(INVALID_MANIFEST);
-      }
-      if (!isJsonMap(json)) throw new AppUpdateException(INVALID_MANIFEST);
-      const info = AppUpdateInfo.fromJson(json, this.deps.manifest);
+      const info = readManifest(response.body, this.deps.manifest);
       return info.versionCode > (await this._currentVersionCode()) ? info : undefined;
     } catch (error) {
       if (error instanceof HttpTimeoutException) {
