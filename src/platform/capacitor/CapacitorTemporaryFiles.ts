@@ -29,7 +29,7 @@ function fileName(path: string): string {
 
 /**
  * Temporary files in one folder of the app's cache directory. A path is relative to the cache
- * directory ("ostrel/" and the name); `absolutePath` gives what other apps are handed.
+ * directory ("ostrel/" and the name); `devicePaths` gives what other apps are handed.
  */
 export class CapacitorTemporaryFiles implements TemporaryFiles {
   readonly directory = TEMPORARY_FOLDER;
