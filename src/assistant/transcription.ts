@@ -10,8 +10,8 @@ import {
   type HttpResponse,
 } from '../platform/http';
 import type { TemporaryFiles } from '../platform/ports';
-import { ApiException } from './ApiException';
 import { recordingMediaType } from '../voice/recordingFiles';
+import { ApiException } from './ApiException';
 import type { ApiService } from './ApiService';
 
 export const MAX_AUDIO_BYTES = 26_214_400;
