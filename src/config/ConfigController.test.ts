@@ -232,7 +232,7 @@ describe('ConfigController voices, language and printers', () => {
     await vi.waitFor(() => expect(config.snapshot().printersLoading).toBe(false));
     expect(platform.bluetoothPrinters.calls).toEqual(['requestPermissions']);
     expect(config.snapshot().message?.text).toBe(
-      'Não foi possível listar as impressoras pareadas.',
+      'Sem a permissão de Bluetooth não é possível listar as impressoras pareadas.',
     );
   });
 });

@@ -360,7 +360,7 @@ export class ConfigController extends Controller<ConfigState> {
     try {
       // A refusal is final for this time: listing would only ask the user again at once.
       if (!(await link.requestPermissions())) {
-        if (this.mounted()) this._showSnack(configMessages.printersFailed);
+        if (this.mounted()) this._showSnack(configMessages.bluetoothRefused);
         return;
       }
       const devices = await link.pairedDevices();
