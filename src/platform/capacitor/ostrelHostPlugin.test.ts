@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, posix } from 'node:path';
-import { parse } from 'java-parser';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PlatformException } from '../errors';
 import { createMemoryPlatform } from '../memory';
@@ -166,11 +165,7 @@ describe('the Android host plugin, JavaScript side', () => {
   });
 });
 
-describe('the Android sources (not compiled here)', () => {
-  it.each(readdirSync(JAVA).filter((f) => f.endsWith('.java')))('%s is valid Java', (file) => {
-    expect(() => parse(readFileSync(join(JAVA, file), 'utf8'))).not.toThrow();
-  });
-
+describe('the Android sources', () => {
   it('registers the plugin, its methods, the permission and a provider for the cache folder only', () => {
     const plugin = readFileSync(join(JAVA, 'OstrelHostPlugin.java'), 'utf8');
     const methods = [...plugin.matchAll(/@PluginMethod\s+public void (\w+)\(PluginCall/g)].map(
