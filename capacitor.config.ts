@@ -17,6 +17,9 @@ const config: CapacitorConfig = {
   },
   android: {
     allowMixedContent: false,
+    // From Android 15 the app is drawn edge to edge: the WebView is kept clear of the system
+    // bars (the page's safe-area insets then read 0; elsewhere they pad the screens).
+    adjustMarginsForEdgeToEdge: 'auto',
     webContentsDebuggingEnabled: sandbox,
   },
   plugins: {

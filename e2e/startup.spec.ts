@@ -85,3 +85,22 @@ test.describe('start-up', () => {
     );
   });
 });
+
+test.describe('start-up in a WebView too old for the native bridge', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('says in the device language to update the system WebView', async ({ page }) => {
+    // The bridge's object is there, but the script that makes plugin calls never ran.
+    await page.addInitScript(() => {
+      Object.assign(window, { androidBridge: { postMessage: () => undefined } });
+    });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto('/');
+    await expect(page.getByRole('alert')).toHaveText(
+      'Aktualisieren Sie Android System WebView im Play Store, um Ostrel zu verwenden.',
+    );
+    expect(await page.evaluate(() => document.documentElement.lang)).toMatch(/^de/);
+    expect(errors).toEqual([]);
+  });
+});

@@ -7,6 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { bindBackButton } from './app/bindBackButton';
 import { createPlatform } from './app/createPlatform';
 import { MyApp } from './app/MyApp';
+import { nativeBridgeMissing, showWebViewOutdated } from './app/webViewOutdated';
 import { loginPage, routes } from './app/routes';
 import { installSandboxHooks } from './app/sandboxHooks';
 import { loadShellLook } from './app/shellLook';
@@ -18,6 +19,12 @@ import { Navigator } from './ui/Navigator';
 
 /** Start-up, strictly in order: nothing is shown before the last step. */
 async function main(): Promise<void> {
+  const root = document.getElementById('root');
+  if (root === null) throw new Error('The page has no #root element.');
+  if (nativeBridgeMissing()) {
+    await showWebViewOutdated(root);
+    return;
+  }
   const platform = await createPlatform();
   const config = await new ConfigService(platform.preferences).load();
   OstrelLocaleController.instance.setLocale(config?.normalizedSpeechLocale);
@@ -36,8 +43,6 @@ async function main(): Promise<void> {
   // A constant of the build: other builds drop the call and the module with it.
   if (import.meta.env.MODE === 'sandbox') installSandboxHooks(navigator);
   await bindBackButton(navigator);
-  const root = document.getElementById('root');
-  if (root === null) throw new Error('The page has no #root element.');
   createRoot(root).render(
     <StrictMode>
       <MyApp platform={platform} navigator={navigator} initialLook={await look} />

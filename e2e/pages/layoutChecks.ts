@@ -1,4 +1,4 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /**
  * What reads wrongly on a screen laid out right to left: the page's direction, a back arrow
@@ -109,4 +109,49 @@ export function overflowProblems(
     }
     return problems;
   }, ellipsisAllowed);
+}
+
+/** The parts of the screen covered by the system bars, as a device reports them. */
+export interface SystemInsets {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
+/** Sets the app's safe-area insets before it starts, as a phone drawn edge to edge gives them. */
+export async function simulateSystemBars(page: Page, insets: SystemInsets): Promise<void> {
+  await page.addInitScript((sides) => {
+    // Once the page's own root element exists (the parser replaces the first one).
+    document.addEventListener('DOMContentLoaded', () => {
+      for (const [side, px] of Object.entries(sides))
+        document.documentElement.style.setProperty(`--ostrel-inset-${side}`, `${String(px)}px`);
+    });
+  }, insets);
+}
+
+/**
+ * What of a screen lies under the system bars: its box seen from the top of the page, and
+ * seen from its end (the screen scrolled to the bottom), must stay within the insets.
+ */
+export async function insetProblems(root: Locator, insets: SystemInsets): Promise<string[]> {
+  return root.evaluate(async (screen, bars) => {
+    const problems: string[] = [];
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const scroller = document.scrollingElement ?? document.documentElement;
+    scroller.scrollTop = 0;
+    await frame();
+    let box = screen.getBoundingClientRect();
+    if (box.top < bars.top - 0.5) problems.push(`its top ${box.top} is under the status bar`);
+    if (box.left < bars.left - 0.5) problems.push(`its left ${box.left} is under a side bar`);
+    if (box.right > innerWidth - bars.right + 0.5)
+      problems.push(`its right ${box.right} is under a side bar`);
+    scroller.scrollTop = scroller.scrollHeight;
+    await frame();
+    box = screen.getBoundingClientRect();
+    if (box.bottom > innerHeight - bars.bottom + 0.5)
+      problems.push(`its bottom ${box.bottom} is under the navigation bar`);
+    scroller.scrollTop = 0;
+    return problems;
+  }, insets);
 }

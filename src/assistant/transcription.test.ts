@@ -56,8 +56,20 @@ describe('transcreverAudio', () => {
     expect(upload?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     const names = [...(upload?.body ?? '').matchAll(/; name="([^"]+)"/g)].map((m) => m[1]);
     expect(names).toEqual(['lingua', 'user', 'empresa', 'sessao', 'nivel', 'quem', 'audio']);
-    expect(upload?.body).toContain('filename="ostrel_123.m4a"');
+    expect(upload?.body).toContain('filename="ostrel_123.m4a"\r\nContent-Type: audio/mp4\r\n');
     expect(upload?.body).toContain('app_voz_openai');
+  });
+
+  it.each([
+    ['ostrel_1.aac', 'audio/aac'],
+    ['ostrel_1.webm', 'audio/webm'],
+    ['ostrel_1.M4A', 'audio/mp4'],
+    ['ostrel_1.bin', 'application/octet-stream'],
+  ])('says what the file %s holds: %s', async (name, type) => {
+    const { api, a, platform } = await setup(json({ text: 'x' }), json({ text: 'x' }));
+    platform.temporaryFiles.files.set(`/tmp/${name}`, new Uint8Array(10));
+    await api.transcreverAudio({ ...session, path: `/tmp/${name}` });
+    expect(a.seen[0]?.body).toContain(`filename="${name}"\r\nContent-Type: ${type}\r\n`);
   });
 
   it('does not ask the second address when the first answers blank text or not an object', async () => {

@@ -10,6 +10,7 @@ import {
   type HttpResponse,
 } from '../platform/http';
 import type { TemporaryFiles } from '../platform/ports';
+import { recordingMediaType } from '../voice/recordingFiles';
 import { ApiException } from './ApiException';
 import type { ApiExchange } from './apiExchange';
 
@@ -115,7 +116,7 @@ export async function transcreverAudio(
     form.append('quem', 'app_voz_openai');
     // The file is read again for each attempt, as a fresh upload.
     const bytes = await files.read(request.path);
-    form.append('audio', new Blob([bytes], { type: 'application/octet-stream' }), fileName);
+    form.append('audio', new Blob([bytes], { type: recordingMediaType(fileName) }), fileName);
     try {
       success = await sendMultipart(api, http, {
         method: 'POST',

@@ -224,4 +224,15 @@ describe('ConfigController voices, language and printers', () => {
     );
     expect(paired.stored()).toEqual({ printerType: 'bluetooth', bluetoothPrinterMac: 'AA:BB' });
   });
+
+  it('stops at a refused Bluetooth permission instead of asking again at once', async () => {
+    const { config, platform } = await open({ printerType: 'ip' });
+    platform.bluetoothPrinters.grants = false;
+    config.setPrinterType('bluetooth');
+    await vi.waitFor(() => expect(config.snapshot().printersLoading).toBe(false));
+    expect(platform.bluetoothPrinters.calls).toEqual(['requestPermissions']);
+    expect(config.snapshot().message?.text).toBe(
+      'Sem a permissão de Bluetooth não é possível listar as impressoras pareadas.',
+    );
+  });
 });

@@ -358,7 +358,11 @@ export class ConfigController extends Controller<ConfigState> {
     const link = this.platform.bluetoothPrinters;
     this.setState({ printersLoading: true });
     try {
-      await link.requestPermissions();
+      // A refusal is final for this time: listing would only ask the user again at once.
+      if (!(await link.requestPermissions())) {
+        if (this.mounted()) this._showSnack(configMessages.bluetoothRefused);
+        return;
+      }
       const devices = await link.pairedDevices();
       if (!this.mounted()) return;
       const address = this.state.printerAddress;

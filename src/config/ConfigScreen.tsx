@@ -66,7 +66,7 @@ export function ConfigScreen({
     <Box
       component="main"
       data-testid="config-screen"
-      sx={{ minHeight: '100dvh', bgcolor: '#f4f6fa' }}
+      sx={{ minHeight: 'var(--ostrel-screen-height)', bgcolor: '#f4f6fa' }}
     >
       <Box component="header" sx={pageHeaderSx}>
         <Tooltip title={tr('Voltar')}>

@@ -8,6 +8,9 @@ export const configMessages = {
   lastEntry: sourceText('Tem de existir pelo menos uma configuração.'),
   noBluetooth: sourceText('Bluetooth não está disponível neste dispositivo.'),
   printersFailed: sourceText('Não foi possível listar as impressoras pareadas.'),
+  bluetoothRefused: sourceText(
+    'Sem a permissão de Bluetooth não é possível listar as impressoras pareadas.',
+  ),
   previewFailed: sourceText('Não foi possível reproduzir esta voz neste dispositivo.'),
   noDescription: sourceText('Indique a descrição'),
   descriptionTooLong: sourceText('Máximo de 15 caracteres'),

@@ -43,6 +43,17 @@ describe('the Bluetooth printer bridge', () => {
     expect(await link.connect('00:11:22:33:44:55')).toBe(false);
   });
 
+  it.each([
+    [{ bluetoothConnect: 'granted', bluetoothScan: 'denied' }, true],
+    [{ bluetoothConnect: 'denied', bluetoothScan: 'granted' }, false],
+    [{ bluetoothConnect: 'prompt-with-rationale' }, false],
+    [null, false],
+  ])('tells whether the printers may be reached after asking: %j', async (answer, granted) => {
+    const plugin = new MemoryBluetoothPrinterPlugin();
+    plugin.requestPermissions = () => Promise.resolve(answer);
+    expect(await new BridgedBluetoothPrinters(plugin).requestPermissions()).toBe(granted);
+  });
+
   it('encodes Base64 as the standard alphabet with padding', () => {
     fc.assert(
       fc.property(fc.uint8Array({ maxLength: 64 }), (bytes) => {

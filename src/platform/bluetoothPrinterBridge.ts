@@ -30,8 +30,9 @@ function pairedPrinter(value: unknown): PairedPrinter | undefined {
 export class BridgedBluetoothPrinters implements BluetoothPrinters {
   constructor(private readonly plugin: BluetoothPrinterPlugin) {}
 
-  async requestPermissions(): Promise<void> {
-    await this.plugin.requestPermissions();
+  async requestPermissions(): Promise<boolean> {
+    const answer = await this.plugin.requestPermissions();
+    return (answer as { bluetoothConnect?: unknown } | null)?.bluetoothConnect === 'granted';
   }
 
   async pairedDevices(): Promise<readonly PairedPrinter[]> {

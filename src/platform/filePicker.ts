@@ -29,3 +29,33 @@ export interface FilePicker {
    */
   openForUpload(file: PickedFile): Promise<{ readonly blob: Blob; readonly size: number }>;
 }
+
+/**
+ * The user picked files of another type than the ones asked for (a system picker that cannot
+ * filter several files by type offers every file). Nothing of that pick is used: the user is told
+ * which files they were and picks again.
+ */
+export class PickedFilesRefused extends Error {
+  constructor(
+    readonly names: readonly string[],
+    readonly extensions: readonly string[],
+  ) {
+    super(`${names.length} picked files of another type`);
+    this.name = 'PickedFilesRefused';
+  }
+}
+
+function hasExtension(name: string, extensions: readonly string[]): boolean {
+  const lower = name.toLowerCase();
+  return extensions.length === 0 || extensions.some((e) => lower.endsWith(`.${e.toLowerCase()}`));
+}
+
+/** The picked files when each has one of the extensions; otherwise `PickedFilesRefused`. */
+export function onlyOfExtensions<F extends { readonly name: string }>(
+  files: readonly F[],
+  extensions: readonly string[],
+): readonly F[] {
+  const other = files.filter((f) => !hasExtension(f.name, extensions)).map((f) => f.name);
+  if (other.length > 0) throw new PickedFilesRefused(other, extensions);
+  return files;
+}

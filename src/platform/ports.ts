@@ -114,8 +114,11 @@ export interface PairedPrinter {
 
 /** The Bluetooth link to ticket printers. */
 export interface BluetoothPrinters {
-  /** Asks for the Bluetooth-connect, then the Bluetooth-scan permission; the answer is not told. */
-  requestPermissions(): Promise<void>;
+  /**
+   * Asks for the Bluetooth-connect, then the Bluetooth-scan permission; true when the printers
+   * may be listed and reached (connect is granted, or the platform needs no such permission).
+   */
+  requestPermissions(): Promise<boolean>;
   /** The paired devices; rejects with `NotAvailable` where there is no Bluetooth printer support. */
   pairedDevices(): Promise<readonly PairedPrinter[]>;
   /**

@@ -1,4 +1,6 @@
 import { tr } from '../i18n/OstrelTranslations';
+import { sourceText } from '../i18n/sourceText';
+import { PickedFilesRefused } from '../platform/filePicker';
 import { Controller } from '../ui/Controller';
 import { GatewayApiException, type GatewayApi } from './GatewayApi';
 
@@ -29,8 +31,19 @@ export interface GatewayStatus {
   message(text: string): void;
 }
 
+export const OTHER_TYPE_PICKED = sourceText(
+  'Escolha apenas ficheiros {types}. Estes não o são: {names}',
+);
+
 /** The message of a failed tool action: the gateway's own, or the generic one. */
 export function failureText(error: unknown): string {
+  if (error instanceof PickedFilesRefused)
+    return (
+      tr(OTHER_TYPE_PICKED)
+        // Replaced through functions: a "$" in a file name is no replacement pattern.
+        .replace('{types}', () => error.extensions.map((e) => `.${e}`).join(', '))
+        .replace('{names}', () => error.names.join(', '))
+    );
   return error instanceof GatewayApiException
     ? error.message
     : tr('Não foi possível concluir a operação.');

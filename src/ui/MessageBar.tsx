@@ -22,6 +22,8 @@ export default function MessageBar({
       message={text}
       autoHideDuration={durationMs}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      // Above the system's navigation bar.
+      sx={{ mb: 'var(--ostrel-inset-bottom)' }}
       slotProps={{
         content: {
           sx: { borderRadius: 3, ...(error ? { bgcolor: '#8b0000', color: '#fff' } : {}) },

@@ -29,7 +29,7 @@ export function NavigatorView({
             data-page={entry.page.name}
             hidden={!isTop}
             aria-hidden={!isTop}
-            style={{ minHeight: '100dvh', display: isTop ? 'block' : 'none' }}
+            style={{ minHeight: 'var(--ostrel-screen-height)', display: isTop ? 'block' : 'none' }}
           >
             <ErrorBoundary message={screenDrawFailure}>
               {Frame === undefined || entry.page.plain === true ? (

@@ -52,7 +52,12 @@ export function FullScreen({
     <Box
       component="main"
       data-testid={testId}
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#f4f6fa' }}
+      sx={{
+        height: 'var(--ostrel-screen-height)',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: '#f4f6fa',
+      }}
     >
       <ScreenTopBar title={title} onBack={onBack} actions={actions} />
       <Box sx={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>{children}</Box>

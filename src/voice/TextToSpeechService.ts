@@ -1,5 +1,6 @@
 import { OstrelLanguages } from '../i18n/OstrelLanguages';
 import type { TtsEngine } from '../platform/ports';
+import { speechPieces } from './speechPieces';
 
 export const SPEECH_RATE = 0.48;
 
@@ -26,8 +27,14 @@ function textOf(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
-/** Reads answers aloud and lists the engine's voices for a language. */
+/**
+ * Reads answers aloud and lists the engine's voices for a language. A long answer is spoken in
+ * pieces, one utterance after another; `stop` ends the one speaking and drops the rest.
+ */
 export class TextToSpeechService {
+  /** Moves on with every `stop`, so that the pieces of a stopped answer are not spoken. */
+  #generation = 0;
+
   constructor(private readonly engine: TtsEngine) {}
 
   async speak(
@@ -36,6 +43,8 @@ export class TextToSpeechService {
   ): Promise<void> {
     const trimmed = text.trim();
     if (trimmed === '') return;
+    // A stop while the settings are applied already counts for this answer.
+    const generation = this.#generation;
     const { engine } = this;
     await engine.awaitSpeakCompletion(true);
     const locale = OstrelLanguages.speechLocale(options.language);
@@ -50,10 +59,14 @@ export class TextToSpeechService {
     await engine.setSpeechRate(SPEECH_RATE);
     await engine.setPitch(1);
     await engine.setVolume(1);
-    await engine.speak(trimmed);
+    for (const piece of speechPieces(trimmed)) {
+      if (generation !== this.#generation) return;
+      await engine.speak(piece);
+    }
   }
 
   stop(): Promise<void> {
+    this.#generation += 1;
     return this.engine.stop();
   }
 

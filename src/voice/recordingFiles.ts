@@ -12,3 +12,17 @@ export async function removeLeftRecordings(files: TemporaryFiles): Promise<void>
   for (const name of await files.names())
     if (RECORDING_NAME.test(name)) await files.delete(`${files.directory}/${name}`);
 }
+
+/** The media type of a recording by its extension, as the recorders name their files. */
+const RECORDING_TYPES: Readonly<Record<string, string>> = {
+  '.aac': 'audio/aac',
+  '.m4a': 'audio/mp4',
+  '.webm': 'audio/webm',
+};
+
+/** What a recording file holds, for the upload that carries it; unknown kinds are plain bytes. */
+export function recordingMediaType(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  const extension = dot < 0 ? '' : fileName.slice(dot).toLowerCase();
+  return RECORDING_TYPES[extension] ?? 'application/octet-stream';
+}

@@ -65,8 +65,9 @@ export function CarModeView({
     <Box
       component="main"
       data-testid="car-mode"
+      data-screen-tone="dark"
       sx={{
-        height: '100dvh',
+        height: 'var(--ostrel-screen-height)',
         display: 'flex',
         flexDirection: 'column',
         bgcolor: '#101418',

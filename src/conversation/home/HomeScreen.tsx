@@ -177,7 +177,12 @@ export function HomeScreen({
     <Box
       component="main"
       data-testid="home-screen"
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#f4f6fa' }}
+      sx={{
+        height: 'var(--ostrel-screen-height)',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: '#f4f6fa',
+      }}
     >
       <Box
         component="header"

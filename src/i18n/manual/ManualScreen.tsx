@@ -145,7 +145,7 @@ export function ManualScreen({
       lang={lang}
       // The dir attribute alone sets the direction: a `direction` style would be flipped by the
       // right-to-left style pass of a right-to-left app. The styles here are all symmetric.
-      sx={{ minHeight: '100dvh', bgcolor: '#f7f8fb' }}
+      sx={{ minHeight: 'var(--ostrel-screen-height)', bgcolor: '#f7f8fb' }}
     >
       <Box component="header" sx={pageHeaderSx}>
         <Tooltip title={closeLabel}>

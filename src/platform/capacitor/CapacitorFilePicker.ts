@@ -1,6 +1,14 @@
 import { Capacitor } from '@capacitor/core';
-import { FilePicker as NativeFilePicker } from '@capawesome/capacitor-file-picker';
-import type { FilePicker, FilePickOptions, PickedFile } from '../filePicker';
+import {
+  FilePicker as NativeFilePicker,
+  type FilePickerPlugin,
+} from '@capawesome/capacitor-file-picker';
+import {
+  onlyOfExtensions,
+  type FilePicker,
+  type FilePickOptions,
+  type PickedFile,
+} from '../filePicker';
 
 const MIME_TYPES: Readonly<Record<string, readonly string[]>> = {
   xml: ['text/xml', 'application/xml'],
@@ -10,23 +18,22 @@ const MIME_TYPES: Readonly<Record<string, readonly string[]>> = {
   csv: ['text/csv', 'text/comma-separated-values'],
 };
 
-function hasExtension(name: string, extensions: readonly string[]): boolean {
-  const lower = name.toLowerCase();
-  return extensions.length === 0 || extensions.some((e) => lower.endsWith(`.${e.toLowerCase()}`));
-}
-
 /**
  * The system's document picker. The picker is asked for the extensions' media types where they
- * are known; files of another extension are left out, as the browser's accept list does. The
- * data is never read into the picker's reply: a file is opened by its path when it is sent.
+ * are known, but it filters by them only when one file is picked: a pick of several files may
+ * hold any file, so a pick with a file of another extension is refused with the files' names.
+ * The data is never read into the picker's reply: a file is opened by its path when it is sent.
  */
 export class CapacitorFilePicker implements FilePicker {
+  /** The plugin is given only by tests, in memory. */
+  constructor(private readonly plugin: Pick<FilePickerPlugin, 'pickFiles'> = NativeFilePicker) {}
+
   async pick(options: FilePickOptions): Promise<readonly PickedFile[]> {
     const types = options.extensions.flatMap((e) => MIME_TYPES[e.toLowerCase()] ?? []);
     const known = options.extensions.every((e) => MIME_TYPES[e.toLowerCase()] !== undefined);
     let files;
     try {
-      ({ files } = await NativeFilePicker.pickFiles({
+      ({ files } = await this.plugin.pickFiles({
         ...(known && types.length > 0 ? { types: [...types] } : {}),
         limit: options.multiple ? 0 : 1,
         readData: false,
@@ -36,10 +43,17 @@ export class CapacitorFilePicker implements FilePicker {
       if (error instanceof Error && /cancel/i.test(error.message)) return [];
       throw error;
     }
-    return files.flatMap((file) =>
-      file.path !== undefined && hasExtension(file.name, options.extensions)
-        ? [{ name: file.name, size: file.size, source: { kind: 'path', path: file.path } as const }]
-        : [],
+    return onlyOfExtensions(files, options.extensions).flatMap((file) =>
+      // A file the system gives no path for cannot be sent (a provider that only streams).
+      file.path === undefined
+        ? []
+        : [
+            {
+              name: file.name,
+              size: file.size,
+              source: { kind: 'path', path: file.path } as const,
+            },
+          ],
     );
   }
 

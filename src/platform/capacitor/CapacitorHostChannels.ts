@@ -1,4 +1,3 @@
-import { absolutePath } from './CapacitorTemporaryFiles';
 import { FileOpener } from '@capacitor-community/file-opener';
 import { SpeechRecognition } from '@capacitor-community/speech-recognition';
 import { Device } from '@capacitor/device';
@@ -6,8 +5,9 @@ import { Geolocation } from '@capacitor/geolocation';
 import { PlatformException } from '../errors';
 import type { HostChannel, HostChannelName, HostChannels } from '../hostChannels';
 import { methodChannel, type HostMethod } from '../methodChannel';
+import { devicePaths, type CacheFilesystem } from './CapacitorTemporaryFiles';
 import { OstrelHost } from './OstrelHostPlugin';
-import { ostrelHostMethods } from './ostrelHostMethods';
+import { ostrelHostMethods, type OstrelHostApi } from './ostrelHostMethods';
 
 const LOCATION_TIMEOUT_MS = 5000;
 
@@ -22,11 +22,15 @@ function message(error: unknown): string | undefined {
 export class CapacitorHostChannels implements HostChannels {
   readonly #methods: ReadonlyMap<HostChannelName, Record<string, HostMethod>>;
 
-  constructor() {
+  /** The app's own plugin and the cache directory are given only by tests, in memory. */
+  constructor(
+    plugins: { readonly ostrelHost?: OstrelHostApi; readonly filesystem?: CacheFilesystem } = {},
+  ) {
     // Set by "cancel": the pending "listen" then completes with nothing.
     const speech = { discardHeard: false };
     const wasCancelled = () => speech.discardHeard;
-    const own = ostrelHostMethods(OstrelHost, absolutePath);
+    const paths = devicePaths(plugins.filesystem);
+    const own = ostrelHostMethods(plugins.ostrelHost ?? OstrelHost, paths.updatePackage);
     this.#methods = new Map<HostChannelName, Record<string, HostMethod>>([
       [
         'ostrel_app/device',
@@ -92,7 +96,7 @@ export class CapacitorHostChannels implements HostChannels {
           openFile: async (args) => {
             try {
               await FileOpener.open({
-                filePath: await absolutePath(typeof args?.path === 'string' ? args.path : ''),
+                filePath: await paths.answerFile(typeof args?.path === 'string' ? args.path : ''),
                 ...(typeof args?.mimeType === 'string' ? { contentType: args.mimeType } : {}),
                 openWithDefault: true,
               });

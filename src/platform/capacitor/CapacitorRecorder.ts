@@ -1,6 +1,9 @@
 import { VoiceRecorder } from 'capacitor-voice-recorder';
 import type { AudioRecorder, Microphone, TemporaryFiles } from '../ports';
 
+/** The extension of the plugin's recordings on Android: AAC in ADTS. */
+export const RECORDED_EXTENSION = '.aac';
+
 export class CapacitorMicrophone implements Microphone {
   async requestPermission(): Promise<boolean> {
     if ((await VoiceRecorder.hasAudioRecordingPermission()).value) return true;
@@ -9,12 +12,13 @@ export class CapacitorMicrophone implements Microphone {
 }
 
 /**
- * The recorder plugin (AAC-LC in MPEG-4 on Android). It hands the recording back as base64,
- * which is written to the temporary file the recording was started for. The plugin picks its
- * own sample rate, channels and bit rate.
+ * The recorder plugin. On Android it records AAC in an ADTS stream (no MPEG-4 container), so
+ * the file is named ".aac" for what it is. It hands the recording back as base64, which is
+ * written to the temporary file the recording was started for. The plugin picks its own sample
+ * rate, channels and bit rate.
  */
 export class CapacitorRecorder implements AudioRecorder {
-  readonly fileExtension = '.m4a';
+  readonly fileExtension = RECORDED_EXTENSION;
   #path: string | undefined;
 
   constructor(private readonly files: TemporaryFiles) {}

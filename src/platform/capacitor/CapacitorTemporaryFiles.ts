@@ -1,7 +1,19 @@
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
+import { PlatformException } from '../errors';
 import type { TemporaryFileWriter, TemporaryFiles } from '../ports';
 import { uniqueSuffix } from '../uniqueSuffix';
-import { isSharedAnswerFile, SHARED_ANSWERS_FOLDER } from './sharedAnswerPath';
+import {
+  isSharedAnswerFile,
+  isUpdatePackageFile,
+  SHARED_ANSWERS_FOLDER,
+  TEMPORARY_FOLDER,
+} from './sharedAnswerPath';
+
+/** What the temporary files use of the filesystem plugin (the cache directory only). */
+export type CacheFilesystem = Pick<
+  FilesystemPlugin,
+  'stat' | 'readFile' | 'writeFile' | 'appendFile' | 'deleteFile' | 'mkdir' | 'readdir' | 'getUri'
+>;
 
 function toBase64(bytes: Uint8Array): string {
   let binary = '';
@@ -17,28 +29,30 @@ function fileName(path: string): string {
 
 /**
  * Temporary files in one folder of the app's cache directory. A path is relative to the cache
- * directory ("ostrel/" and the name); `absolutePath` gives what other apps are handed.
+ * directory ("ostrel/" and the name); `devicePaths` gives what other apps are handed.
  */
 export class CapacitorTemporaryFiles implements TemporaryFiles {
-  readonly directory = 'ostrel';
+  readonly directory = TEMPORARY_FOLDER;
+
+  constructor(private readonly fs: CacheFilesystem = Filesystem) {}
 
   async size(path: string): Promise<number | undefined> {
     try {
-      return (await Filesystem.stat({ path, directory: Directory.Cache })).size;
+      return (await this.fs.stat({ path, directory: Directory.Cache })).size;
     } catch {
       return undefined;
     }
   }
 
   async read(path: string): Promise<Uint8Array<ArrayBuffer>> {
-    const { data } = await Filesystem.readFile({ path, directory: Directory.Cache });
+    const { data } = await this.fs.readFile({ path, directory: Directory.Cache });
     if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
     return Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
   }
 
   async write(name: string, bytes: Uint8Array): Promise<string> {
     const path = `${this.directory}/${fileName(name)}`;
-    await Filesystem.writeFile({
+    await this.fs.writeFile({
       path,
       data: toBase64(bytes),
       directory: Directory.Cache,
@@ -50,34 +64,34 @@ export class CapacitorTemporaryFiles implements TemporaryFiles {
   /** Each piece is appended through the plugin as it comes, so the whole file is never in memory. */
   async create(name: string): Promise<TemporaryFileWriter> {
     const path = `${this.directory}/${fileName(name)}`;
-    await Filesystem.writeFile({ path, data: '', directory: Directory.Cache, recursive: true });
+    await this.fs.writeFile({ path, data: '', directory: Directory.Cache, recursive: true });
     return {
       path,
       append: async (bytes) => {
-        await Filesystem.appendFile({ path, data: toBase64(bytes), directory: Directory.Cache });
+        await this.fs.appendFile({ path, data: toBase64(bytes), directory: Directory.Cache });
       },
       close: () => Promise.resolve(),
     };
   }
 
   async delete(path: string): Promise<void> {
-    await Filesystem.deleteFile({ path, directory: Directory.Cache }).catch(() => undefined);
+    await this.fs.deleteFile({ path, directory: Directory.Cache }).catch(() => undefined);
   }
 
   async createFolder(prefix: string): Promise<string> {
     const path = `${SHARED_ANSWERS_FOLDER}/${prefix}${uniqueSuffix()}`;
-    await Filesystem.mkdir({ path, directory: Directory.Cache, recursive: true });
+    await this.fs.mkdir({ path, directory: Directory.Cache, recursive: true });
     return path;
   }
 
   async writeAt(path: string, bytes: Uint8Array): Promise<void> {
     // The plugin writes and closes the file before it answers.
-    await Filesystem.writeFile({ path, data: toBase64(bytes), directory: Directory.Cache });
+    await this.fs.writeFile({ path, data: toBase64(bytes), directory: Directory.Cache });
   }
 
   async names(): Promise<string[]> {
     try {
-      const { files } = await Filesystem.readdir({
+      const { files } = await this.fs.readdir({
         path: this.directory,
         directory: Directory.Cache,
       });
@@ -89,11 +103,25 @@ export class CapacitorTemporaryFiles implements TemporaryFiles {
 }
 
 /**
- * The device path of an opened answer file, for the app that shows it. Only a file inside one of
- * the shared answer folders resolves: any other path (absolute, with "..", another folder) is
- * refused, so nothing else of the app can be handed out.
+ * Turns temporary-file paths into the device paths other apps and the installer are handed. Only
+ * the two kinds of file meant to leave the app resolve: any other path (absolute, with "..",
+ * another folder) is refused, so nothing else of the app can be handed out.
  */
-export async function absolutePath(path: string): Promise<string> {
-  if (!isSharedAnswerFile(path)) throw new Error('not an answer file');
-  return (await Filesystem.getUri({ path, directory: Directory.Cache })).uri;
+export function devicePaths(fs: CacheFilesystem = Filesystem) {
+  const resolve = async (path: string) =>
+    (await fs.getUri({ path, directory: Directory.Cache })).uri;
+  return {
+    /** An opened answer file, for the app that shows it. */
+    answerFile: async (path: string): Promise<string> => {
+      if (!isSharedAnswerFile(path)) throw new Error('not an answer file');
+      return resolve(path);
+    },
+    /** A verified update package, for the package installer. */
+    updatePackage: async (path: string): Promise<string> => {
+      // Worded as the plugin words a package it cannot find, which the user may read.
+      if (!isUpdatePackageFile(path))
+        throw new PlatformException('bad_path', 'O pacote de instalação não existe.');
+      return resolve(path);
+    },
+  };
 }

@@ -13,9 +13,12 @@ export class MemoryBluetoothPrinters implements BluetoothPrinters {
   acceptsWrites = true;
   readonly written: Uint8Array[] = [];
 
-  requestPermissions(): Promise<void> {
+  /** Whether the user grants the Bluetooth permissions when asked. */
+  grants = true;
+
+  requestPermissions(): Promise<boolean> {
     this.calls.push('requestPermissions');
-    return Promise.resolve();
+    return Promise.resolve(this.grants);
   }
 
   pairedDevices(): Promise<readonly PairedPrinter[]> {

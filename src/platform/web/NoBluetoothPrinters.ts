@@ -3,8 +3,9 @@ import type { BluetoothPrinters, PairedPrinter } from '../ports';
 
 /** No Bluetooth printer link: browsers cannot reach classic Bluetooth serial printers. */
 export class NoBluetoothPrinters implements BluetoothPrinters {
-  requestPermissions(): Promise<void> {
-    return Promise.resolve();
+  /** Nothing to ask: listing then says there is no Bluetooth printer link. */
+  requestPermissions(): Promise<boolean> {
+    return Promise.resolve(true);
   }
 
   pairedDevices(): Promise<readonly PairedPrinter[]> {

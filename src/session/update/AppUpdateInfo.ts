@@ -1,14 +1,24 @@
-import { member, textOf } from '../../config/jsonValues';
+import { isJsonMap, member, textOf } from '../../config/jsonValues';
 import { AppUpdateException } from './AppUpdateException';
 
 export const INVALID_MANIFEST = 'O manifesto da atualizacao e invalido.';
 
+/** The largest package a manifest may announce: well above any APK of this app. */
+export const MAX_PACKAGE_BYTES = 256 * 1024 * 1024;
+
 const SHA256_HEX = /^[a-f0-9]{64}$/;
 const INTEGER_TEXT = /^[+-]?\d+$/;
 
-/** A manifest member as text: null and absent give "", other non-texts their JSON form. */
+/**
+ * A manifest member as text: null and absent give "", other non-texts their JSON form. A value
+ * nested too deeply to be written out makes the manifest invalid, not a stack overflow.
+ */
 function asText(value: unknown): string {
-  return textOf(value) ?? '';
+  try {
+    return textOf(value) ?? '';
+  } catch {
+    throw new AppUpdateException(INVALID_MANIFEST);
+  }
 }
 
 /** A whole number written as digits (a JSON number or a text), or undefined. */
@@ -55,10 +65,23 @@ export class AppUpdateInfo {
       versionCode <= 0 ||
       !secureAddress ||
       !SHA256_HEX.test(sha256) ||
-      sizeBytes <= 0
+      sizeBytes <= 0 ||
+      sizeBytes > MAX_PACKAGE_BYTES
     ) {
       throw new AppUpdateException(INVALID_MANIFEST);
     }
     return new AppUpdateInfo(versionName, versionCode, apkUrl, sha256, sizeBytes);
   }
+}
+
+/** The manifest's body as the server sent it: UTF-8 JSON text of one object. */
+export function readManifest(body: Uint8Array, options: ManifestOptions = {}): AppUpdateInfo {
+  let json: unknown;
+  try {
+    json = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(body));
+  } catch {
+    throw new AppUpdateException(INVALID_MANIFEST);
+  }
+  if (!isJsonMap(json)) throw new AppUpdateException(INVALID_MANIFEST);
+  return AppUpdateInfo.fromJson(json, options);
 }

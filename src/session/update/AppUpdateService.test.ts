@@ -6,7 +6,7 @@ import { createMemoryPlatform } from '../../platform/memory';
 import { NodeTemporaryFiles } from '../../test/nodeTemporaryFiles';
 import { startTestServer, type SeenRequest } from '../../test/httpServer';
 import { AppUpdateException } from './AppUpdateException';
-import { AppUpdateInfo, INVALID_MANIFEST } from './AppUpdateInfo';
+import { AppUpdateInfo, INVALID_MANIFEST, MAX_PACKAGE_BYTES } from './AppUpdateInfo';
 import {
   AppUpdateService,
   DOWNLOAD_HEAD_TIMEOUT_MS,
@@ -78,6 +78,7 @@ describe('AppUpdateInfo.fromJson', () => {
     ['a size that does not parse', { size_bytes: 'big' }],
     ['a size of 0', { size_bytes: '0' }],
     ['no size', { size_bytes: undefined }],
+    ['a size no package has', { size_bytes: MAX_PACKAGE_BYTES + 1 }],
   ])('refuses %s', (_label, over) => {
     expect(() => AppUpdateInfo.fromJson(manifest(over))).toThrow(INVALID_MANIFEST);
   });
@@ -216,6 +217,45 @@ describe('AppUpdateService.download', () => {
     const { service, files, info } = await setup((_req, res) => res.end(body));
     expect(await failure(service.download(info(over), () => undefined))).toBe(message);
     expect(await files.size(`${files.directory}/Ostrel-97.apk`)).toBeUndefined();
+  });
+
+  it('stops reading as soon as the body passes the announced size', async () => {
+    // Streams without a length, up to 64 MiB, until the client hangs up.
+    let sent = 0;
+    let hungUp = false;
+    const { service, files, info } = await setup((_req, res) => {
+      res.writeHead(200);
+      res.on('close', () => (hungUp = true));
+      const piece = Buffer.alloc(64 * 1024, 7);
+      const more = () => {
+        while (!hungUp && sent < 64 * 1024 * 1024) {
+          sent += piece.length;
+          if (!res.write(piece)) return void res.once('drain', more);
+        }
+        res.end();
+      };
+      more();
+    });
+    expect(await failure(service.download(info({ size_bytes: 1000 }), () => undefined))).toBe(
+      updateMessages.incomplete,
+    );
+    expect(await files.size(`${files.directory}/Ostrel-97.apk`)).toBeUndefined();
+    await until(() => hungUp);
+    expect(sent).toBeLessThan(16 * 1024 * 1024);
+  });
+
+  it('refuses a Content-Length above the announced size before writing anything', async () => {
+    let sent = false;
+    const { service, files, info } = await setup((_req, res) => {
+      res.writeHead(200, { 'content-length': String(PACKAGE.length * 100) });
+      res.write(PACKAGE.subarray(0, 10));
+      sent = true;
+    });
+    expect(await failure(service.download(info(), () => undefined))).toBe(
+      updateMessages.incomplete,
+    );
+    expect(sent).toBe(true);
+    expect(await files.names()).toEqual([]);
   });
 
   it('reports another status with its number', async () => {

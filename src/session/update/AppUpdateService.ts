@@ -1,4 +1,3 @@
-import { isJsonMap } from '../../config/jsonValues';
 import { sourceText } from '../../i18n/sourceText';
 import { PlatformException } from '../../platform/errors';
 import type { HostChannels } from '../../platform/hostChannels';
@@ -8,13 +7,20 @@ import {
   type Http,
   type HttpStreamResponse,
 } from '../../platform/http';
-import type { AppInfo, TemporaryFiles, TemporaryFileWriter } from '../../platform/ports';
+import type {
+  AppInfo,
+  Preferences,
+  TemporaryFiles,
+  TemporaryFileWriter,
+} from '../../platform/ports';
 import { AppUpdateException, type AppUpdateInstallResult } from './AppUpdateException';
-import { AppUpdateInfo, INVALID_MANIFEST, type ManifestOptions } from './AppUpdateInfo';
+import { readManifest, type AppUpdateInfo, type ManifestOptions } from './AppUpdateInfo';
 
 export const MANIFEST_TIMEOUT_MS = 10_000;
 export const DOWNLOAD_HEAD_TIMEOUT_MS = 20_000;
 export const PERMISSION_REQUIRED = 'permission_required';
+/** The preference that names the last verified package: its build, digest and size. */
+export const KEPT_PACKAGE_KEY = 'ostrel_update_package';
 
 export const updateMessages = {
   downloadStatus: (status: number) => `Falha ao descarregar a atualizacao (${status}).`,
@@ -33,6 +39,7 @@ export interface AppUpdateDeps {
   readonly hostChannels: HostChannels;
   readonly temporaryFiles: TemporaryFiles;
   readonly appInfo: AppInfo;
+  readonly preferences: Preferences;
   /** The manifest's address, without the cache-buster. */
   readonly manifestUrl: string;
   readonly manifest?: ManifestOptions;
@@ -68,14 +75,7 @@ export class AppUpdateService {
       if (response.status < 200 || response.status > 299) {
         throw new AppUpdateException(`Falha ao consultar a atualizacao (${response.status}).`);
       }
-      let json: unknown;
-      try {
-        json = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(response.body));
-      } catch {
-        throw new AppUpdateException(INVALID_MANIFEST);
-      }
-      if (!isJsonMap(json)) throw new AppUpdateException(INVALID_MANIFEST);
-      const info = AppUpdateInfo.fromJson(json, this.deps.manifest);
+      const info = readManifest(response.body, this.deps.manifest);
       return info.versionCode > (await this._currentVersionCode()) ? info : undefined;
     } catch (error) {
       if (error instanceof HttpTimeoutException) {
@@ -93,6 +93,37 @@ export class AppUpdateService {
     if (!/^[+-]?\d+$/.test(text)) return 0;
     const parsed = Number(text);
     return Number.isSafeInteger(parsed) ? parsed : 0;
+  }
+
+  /**
+   * The verified package of this build, when one was kept from an earlier download of it: on
+   * some Android versions allowing installs ends the app's process, and the package is then
+   * installed on the next start instead of being downloaded again. A record that names another
+   * build, or a file of another length, gives nothing.
+   */
+  async keptPackage(info: AppUpdateInfo): Promise<string | undefined> {
+    const stored = await this.deps.preferences.get(KEPT_PACKAGE_KEY).catch(() => undefined);
+    if (stored === undefined) return undefined;
+    let kept: unknown;
+    try {
+      kept = JSON.parse(stored);
+    } catch {
+      kept = undefined;
+    }
+    const { versionCode, sha256, sizeBytes } = (kept ?? {}) as Record<string, unknown>;
+    const path = this.#packagePath(info);
+    if (
+      versionCode !== info.versionCode ||
+      sha256 !== info.sha256 ||
+      sizeBytes !== info.sizeBytes ||
+      (await this.deps.temporaryFiles.size(path)) !== info.sizeBytes
+    )
+      return undefined;
+    return path;
+  }
+
+  #packagePath(info: AppUpdateInfo): string {
+    return `${this.deps.temporaryFiles.directory}/Ostrel-${info.versionCode}.apk`;
   }
 
   /**
@@ -126,14 +157,26 @@ export class AppUpdateService {
       if (response.status < 200 || response.status > 299) {
         throw new AppUpdateException(updateMessages.downloadStatus(response.status));
       }
-      const { temporaryFiles } = this.deps;
+      // A package announced larger than the manifest says is refused before a byte is written.
+      const announced = Number(response.headers.get('content-length') ?? '');
+      if (Number.isFinite(announced) && announced > info.sizeBytes) {
+        throw new AppUpdateException(updateMessages.incomplete);
+      }
+      const { temporaryFiles, preferences } = this.deps;
       const name = `Ostrel-${info.versionCode}.apk`;
-      await temporaryFiles.delete(`${temporaryFiles.directory}/${name}`);
+      await preferences.remove(KEPT_PACKAGE_KEY);
+      await temporaryFiles.delete(this.#packagePath(info));
       file = await temporaryFiles.create(name);
       const { sha256, bytesToHex } = await hashing;
       const digest = sha256.create();
       let received = 0;
       for (let chunk = await response.read(); chunk !== undefined; chunk = await response.read()) {
+        // More bytes than announced: the rest is not even read, and what came is deleted.
+        if (received + chunk.length > info.sizeBytes) {
+          await file.close();
+          await temporaryFiles.delete(file.path);
+          throw new AppUpdateException(updateMessages.incomplete);
+        }
         await file.append(chunk);
         digest.update(chunk);
         received += chunk.length;
@@ -151,6 +194,14 @@ export class AppUpdateService {
         await temporaryFiles.delete(file.path);
         throw new AppUpdateException(updateMessages.badDigest);
       }
+      await preferences.set(
+        KEPT_PACKAGE_KEY,
+        JSON.stringify({
+          versionCode: info.versionCode,
+          sha256: info.sha256,
+          sizeBytes: info.sizeBytes,
+        }),
+      );
       onProgress(1);
       return file.path;
     } catch (error) {

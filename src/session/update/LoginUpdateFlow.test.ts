@@ -116,6 +116,54 @@ describe('LoginUpdateFlow', () => {
     expect(installs).toHaveLength(3);
   });
 
+  it('installs the kept package at the next start when allowing installs ended the app', async () => {
+    const { server, releaseSecondHalf } = await updateServer();
+    const first = flowFor(server.url, [() => 'permission_required']);
+    const run = first.flow._checkForUpdate();
+    await vi.waitFor(() => expect(first.flow.snapshot().dialog?.progress).toBe(0.5));
+    releaseSecondHalf();
+    await run;
+    first.flow.dispose(); // the system ends the process while the user allows installs
+
+    const path = `${first.files.directory}/Ostrel-97.apk`;
+    const packageRequests = () => server.seen.filter((r) => r.url === '/Ostrel-97.apk').length;
+    /** The app started again: a new login screen over the same preferences and files. */
+    const next = () => {
+      const installs: unknown[] = [];
+      const platform = { ...first.platform, temporaryFiles: first.files };
+      first.platform.hostChannels.on('ostrel_app/files', 'installApk', (args) => {
+        installs.push(args);
+        return 'started';
+      });
+      const service = new AppUpdateService({
+        ...platform,
+        manifestUrl: `${server.url}/app/version.json`,
+        manifest: { plainOrigin: server.url },
+      });
+      const flow = new LoginUpdateFlow(service, platform.log, platform.foregroundEvents, {
+        showUpdateMessage: () => undefined,
+      });
+      cleanups.push(() => flow.dispose());
+      return { flow, installs };
+    };
+    const again = next();
+    await again.flow._checkForUpdate();
+    expect(again.installs).toEqual([{ path, requestPermission: true }]);
+    expect(again.flow.snapshot().dialog).toBeUndefined();
+    expect(again.flow._pendingInstallPath).toBeUndefined();
+    expect(packageRequests()).toBe(1);
+
+    // A kept file that is not the whole package any more is downloaded again.
+    await first.files.write('Ostrel-97.apk', PACKAGE.subarray(1));
+    const cut = next();
+    const download = cut.flow._checkForUpdate();
+    await vi.waitFor(() => expect(packageRequests()).toBe(2));
+    releaseSecondHalf();
+    await download;
+    expect(cut.installs).toHaveLength(1);
+    expect(await first.files.size(path)).toBe(PACKAGE.length);
+  });
+
   it('deletes a package with a wrong digest and never calls the installer', async () => {
     const { server, releaseSecondHalf } = await updateServer({ sha256: 'b'.repeat(64) });
     const { flow, installs, messages, files } = flowFor(server.url);

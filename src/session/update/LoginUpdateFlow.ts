@@ -92,7 +92,15 @@ export class LoginUpdateFlow extends Controller<UpdateFlowState> {
     this.setState({ checking: true });
     try {
       const info = await this.service.check();
-      if (info !== undefined && this.mounted()) await this._downloadAndInstall(info);
+      if (info === undefined || !this.mounted()) return;
+      const kept = await this.service.keptPackage(info);
+      if (kept === undefined) {
+        await this._downloadAndInstall(info);
+      } else if (this.mounted()) {
+        // Verified by an earlier start (whose process may have ended on the permission screen).
+        this._pendingInstallPath = kept;
+        await this._continuePendingInstall({ requestPermission: true });
+      }
     } catch (error) {
       if (error instanceof AppUpdateException) {
         this.log.debug(`Ostrel update check: ${error.message}`);

@@ -36,7 +36,12 @@ export function ToolScaffold({
   return (
     <Box
       component="main"
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#f4f6fa' }}
+      sx={{
+        height: 'var(--ostrel-screen-height)',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: '#f4f6fa',
+      }}
     >
       <Box
         component="header"
