@@ -71,8 +71,9 @@ const providers = [
 const cachePaths = (xml: string) =>
   sorted(all(read(`${MAIN}/res/xml/${xml}.xml`), /<cache-path [^>]*path="([^"]*)"/g));
 const host = read(`${JAVA}/OstrelHostPlugin.java`);
-const temporaryFiles = read('src/platform/capacitor/CapacitorTemporaryFiles.ts');
 const sharedAnswers = read('src/platform/capacitor/sharedAnswerPath.ts');
+const TEMPORARY_FOLDER = /TEMPORARY_FOLDER = '(\w+)'/.exec(sharedAnswers)?.[1];
+const SHARED_ANSWERS_FOLDER = `${TEMPORARY_FOLDER}/${/SHARED_ANSWERS_FOLDER = `\$\{TEMPORARY_FOLDER\}\/(\w+)`/.exec(sharedAnswers)?.[1]}`;
 
 const plugins = [
   {
@@ -153,17 +154,14 @@ const contracts: { contract: string; sides: () => [unknown, unknown] }[] = [
     sides: () =>
       [
         cachePaths(providers.find((p) => p.name === '.UpdateFileProvider')?.paths ?? ''),
-        [
-          `${/PACKAGE_FOLDER = "(\w+)"/.exec(host)?.[1]}/`,
-          `${/directory = '(\w+)'/.exec(temporaryFiles)?.[1]}/`,
-        ],
+        [`${/PACKAGE_FOLDER = "(\w+)"/.exec(host)?.[1]}/`, `${TEMPORARY_FOLDER}/`],
       ].map(sorted) as [unknown, unknown],
   },
   {
     contract: 'answer files: both file providers share only the answers folder',
     sides: () => [
       [cachePaths('file_paths'), cachePaths('file_opener_paths')],
-      Array(2).fill([`${/SHARED_ANSWERS_FOLDER = '([\w/]+)'/.exec(sharedAnswers)?.[1]}/`]),
+      Array(2).fill([`${SHARED_ANSWERS_FOLDER}/`]),
     ],
   },
   {
