@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { SaftFileValidator } from './SaftFileValidator';
+import { MAX_DEPTH, SaftFileValidator } from './SaftFileValidator';
 
 const valid = readFileSync(fileURLToPath(new URL('./fixtures/valid.xml', import.meta.url)));
 
@@ -39,5 +39,18 @@ describe('SaftFileValidator', () => {
     const result = validate(new TextEncoder().encode(text));
     expect(result.issues.map((i) => i.code)).toEqual(['XML_MALFORMED']);
     expect(result.header).toEqual({});
+  });
+
+  it('stops a file nested past its depth limit at the first element too deep', () => {
+    const open = '<AuditFile xmlns="urn:OECD:StandardAuditFile-Tax:PT_1.04_01">';
+    const hostile = open + '<a>'.repeat(40_000) + '</a>'.repeat(40_000) + '</AuditFile>';
+    const result = validate(new TextEncoder().encode(hostile));
+    expect(result.issues.map((i) => `${i.severity} ${i.code}`)).toEqual(['ERROR XML_TOO_DEEP']);
+    expect(result.issues[0]?.message).toBe(
+      `O XML tem mais de ${MAX_DEPTH} níveis de elementos encaixados (linha 1, coluna ${open.length + 3 * (MAX_DEPTH - 1) + 3}).`,
+    );
+    const justDeepEnough = open + '<a>'.repeat(MAX_DEPTH - 1) + '</a>'.repeat(MAX_DEPTH - 1);
+    const codes = validate(new TextEncoder().encode(justDeepEnough + '</AuditFile>')).issues;
+    expect(codes.map((i) => i.code)).not.toContain('XML_TOO_DEEP');
   });
 });

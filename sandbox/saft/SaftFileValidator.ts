@@ -1,13 +1,23 @@
 import { SaxesParser, type SaxesTagNS } from 'saxes';
-import { centsText, microsToCents, parseMicros } from './amounts';
+import { centsWithComma, microsToCents, parseMicros } from './amounts';
 import { isValidNif } from './nif';
 import type { SaftFileResult, SaftHeader, SaftIssue, SalesCell } from './report';
+import { xmlErrorInPortuguese } from './xmlMessages';
 
 /** At most this many issues are listed per file; all are counted. */
 export const MAX_LISTED_ISSUES = 5000;
 /** Longer element texts are cut: nothing in an audit file needs more, and memory stays bounded. */
 const MAX_TEXT = 2000;
-const SAFT_NAMESPACE = /^urn:OECD:StandardAuditFile-Tax:PT_/;
+const SAFT_NAMESPACE_PREFIX = 'urn:OECD:StandardAuditFile-Tax:PT_';
+/** The one version of the schema whose rules this validator checks. */
+export const SAFT_VERSION = '1.04_01';
+/**
+ * Deeper files are stopped: an audit file nests a few levels, and the parser's namespace
+ * lookup walks every open element, so each level makes every later element slower.
+ */
+export const MAX_DEPTH = 256;
+/** Thrown from inside the parser's callbacks to leave the rest of a piece unparsed. */
+class Halt extends Error {}
 const ATCUD = /^[A-Z0-9]{8,}-[0-9]+$/;
 /** Documents that count neither in the sales nor in the control totals: cancelled, invoiced. */
 const NOT_COUNTED = new Set(['A', 'F']);
@@ -44,6 +54,12 @@ interface InvoiceInProgress {
   taxPayable: string | undefined;
   grossTotal: string | undefined;
   hasError: boolean;
+  /** The open line's amount (credit less debit) and its tax, as the line states it. */
+  lineMicros: number;
+  lineTaxPercentage: string | undefined;
+  lineTaxAmount: string | undefined;
+  /** The lines' tax so far (credit less debit); undefined once a line's tax is unreadable. */
+  linesTaxMicros: number | undefined;
 }
 
 interface CustomerInProgress {
@@ -68,7 +84,18 @@ function newInvoice(): InvoiceInProgress {
     taxPayable: undefined,
     grossTotal: undefined,
     hasError: false,
+    lineMicros: 0,
+    lineTaxPercentage: undefined,
+    lineTaxAmount: undefined,
+    linesTaxMicros: 0,
   };
+}
+
+/** A declared amount as messages write amounts, or the file's text quoted when it is none. */
+function declaredText(raw: string | undefined): string {
+  if (raw === undefined) return '(nada)';
+  const micros = parseMicros(raw);
+  return micros === undefined ? `"${raw.slice(0, 40)}"` : centsWithComma(microsToCents(micros));
 }
 
 /** Picks the decoder the XML declaration asks for; audit files come in UTF-8 or Windows-1252. */
@@ -114,6 +141,8 @@ export class SaftFileValidator {
   #sawSalesInvoices = false;
   readonly #sales = new Map<string, SalesCell>();
 
+  #depth = 0;
+
   constructor(
     readonly file: string,
     private readonly limits: { readonly customers: number; readonly salesCells: number } = {
@@ -121,28 +150,45 @@ export class SaftFileValidator {
       salesCells: MAX_SALES_CELLS,
     },
   ) {
+    // Counted before the parser resolves the element's namespace, which is what grows with depth.
+    this.#parser.on('opentagstart', () => {
+      this.#depth += 1;
+      if (this.#depth > MAX_DEPTH) {
+        this.#halt(
+          'XML',
+          'XML_TOO_DEEP',
+          `O XML tem mais de ${MAX_DEPTH} níveis de elementos encaixados${this.#where()}.`,
+        );
+      }
+    });
     this.#parser.on('opentag', (tag) => this.#open(tag));
-    this.#parser.on('closetag', (tag) => this.#close(tag));
+    this.#parser.on('closetag', (tag) => {
+      this.#depth -= 1;
+      this.#close(tag);
+    });
     this.#parser.on('text', (text) => this.#addText(text));
     this.#parser.on('cdata', (text) => this.#addText(text));
     this.#parser.on('error', (error) => {
-      if (this.#stopped) return;
-      this.#stop('XML', 'XML_MALFORMED', `XML mal formado: ${error.message}`);
+      this.#halt(
+        'XML',
+        'XML_MALFORMED',
+        `XML mal formado: ${xmlErrorInPortuguese(error.message)}${this.#where()}.`,
+      );
     });
   }
 
   write(chunk: Uint8Array): void {
     if (this.#stopped) return;
     this.#decoder ??= decoderFor(chunk);
-    this.#parser.write(this.#decoder.decode(chunk, { stream: true }));
+    this.#parse(this.#decoder.decode(chunk, { stream: true }));
   }
 
   end(): SaftFileResult {
     if (!this.#stopped) {
       const rest = this.#decoder?.decode() ?? '';
-      if (rest !== '') this.#parser.write(rest);
-      // Writing may have stopped the file; a method call, so the check is made again.
-      if (!this.#isStopped()) this.#parser.close();
+      if (rest !== '') this.#parse(rest);
+      // Parsing may have stopped the file; a method call, so the check is made again.
+      if (!this.#isStopped()) this.#parse(undefined);
     }
     if (!this.#isStopped() && !this.#sawRoot) {
       this.#stop('XML', 'XML_MALFORMED', 'O ficheiro não contém XML.');
@@ -173,12 +219,29 @@ export class SaftFileValidator {
       this.#issues.push({ severity, area, code, message });
   }
 
+  /** Parses a piece of text, or closes the parser without one. */
+  #parse(text: string | undefined): void {
+    try {
+      if (text === undefined) this.#parser.close();
+      else this.#parser.write(text);
+    } catch (error) {
+      if (!(error instanceof Halt)) throw error;
+    }
+  }
+
+  #where(): string {
+    return ` (linha ${this.#parser.line}, coluna ${this.#parser.column})`;
+  }
+
   #stop(area: string, code: string, message: string): void {
-    const where = this.#sawRoot
-      ? ` (linha ${this.#parser.line}, coluna ${this.#parser.column})`
-      : '';
-    this.#issue('ERROR', area, code, message + where);
+    this.#issue('ERROR', area, code, message);
     this.#stopped = true;
+  }
+
+  /** Stops the file from inside the parser: nothing more of it is parsed. */
+  #halt(area: string, code: string, message: string): never {
+    if (!this.#stopped) this.#stop(area, code, message);
+    throw new Halt();
   }
 
   #addText(text: string): void {
@@ -189,14 +252,21 @@ export class SaftFileValidator {
     if (this.#stopped) return;
     if (!this.#sawRoot) {
       this.#sawRoot = true;
-      if (tag.local !== 'AuditFile' || !SAFT_NAMESPACE.test(tag.uri)) {
+      if (tag.local !== 'AuditFile' || !tag.uri.startsWith(SAFT_NAMESPACE_PREFIX)) {
         const found = tag.uri === '' ? tag.local : `${tag.local} (${tag.uri})`;
-        this.#stop(
+        this.#halt(
           'Ficheiro',
           'NOT_SAFT',
-          `Não é um ficheiro SAF-T (PT): o elemento raiz é ${found}.`,
+          `Não é um ficheiro SAF-T (PT): o elemento raiz é ${found}${this.#where()}.`,
         );
-        return;
+      }
+      const version = tag.uri.slice(SAFT_NAMESPACE_PREFIX.length);
+      if (version !== SAFT_VERSION) {
+        this.#halt(
+          'Ficheiro',
+          'SAFT_VERSION',
+          `O ficheiro é da versão ${version.slice(0, 40)} do SAF-T (PT); este validador verifica a versão ${SAFT_VERSION}.`,
+        );
       }
     }
     this.#path.push(tag.local);
@@ -260,6 +330,7 @@ export class SaftFileValidator {
       else if (name === 'InvoiceDate') invoice.date = text;
       else if (name === 'InvoiceType') invoice.type = text;
       else if (name === 'CustomerID') invoice.customerId = text;
+      else if (name === 'Line') this.#finishLine(invoice);
     } else if (parent === 'DocumentStatus' && name === 'InvoiceStatus') invoice.status = text;
     else if (parent === 'Line' && (name === 'CreditAmount' || name === 'DebitAmount')) {
       const micros = parseMicros(text);
@@ -270,14 +341,39 @@ export class SaftFileValidator {
           'AMOUNT_INVALID',
           `${invoice.no}: valor de linha inválido "${text}".`,
         );
-      } else if (name === 'CreditAmount') invoice.creditMicros += micros;
-      else invoice.debitMicros += micros;
+      } else if (name === 'CreditAmount') {
+        invoice.creditMicros += micros;
+        invoice.lineMicros += micros;
+      } else {
+        invoice.debitMicros += micros;
+        invoice.lineMicros -= micros;
+      }
+    } else if (parent === 'Tax' && this.#path.at(-3) === 'Line') {
+      if (name === 'TaxPercentage') invoice.lineTaxPercentage = text;
+      else if (name === 'TaxAmount') invoice.lineTaxAmount = text;
     } else if (parent === 'DocumentTotals') {
       if (name === 'NetTotal') invoice.netTotal = text;
       else if (name === 'TaxPayable') invoice.taxPayable = text;
       else if (name === 'GrossTotal') invoice.grossTotal = text;
     }
     if (name === 'Invoice') this.#finishInvoice(invoice);
+  }
+
+  /** Adds the closed line's tax: its percentage of the line's amount, or a fixed tax amount. */
+  #finishLine(invoice: InvoiceInProgress): void {
+    const percentage = parseMicros(invoice.lineTaxPercentage ?? '0');
+    const fixed = parseMicros(invoice.lineTaxAmount ?? '0');
+    if (invoice.linesTaxMicros !== undefined) {
+      if (percentage === undefined || fixed === undefined) invoice.linesTaxMicros = undefined;
+      else {
+        const sign = invoice.lineMicros < 0 ? -1 : 1;
+        invoice.linesTaxMicros +=
+          (invoice.lineMicros * percentage) / (100 * 1_000_000) + sign * fixed;
+      }
+    }
+    invoice.lineMicros = 0;
+    invoice.lineTaxPercentage = undefined;
+    invoice.lineTaxAmount = undefined;
   }
 
   #checkHeader(): void {
@@ -378,7 +474,17 @@ export class SaftFileValidator {
         'ERROR',
         area,
         'TOTALS_MISMATCH',
-        `${no}: as linhas somam ${centsText(lines)} e o total sem IVA é ${centsText(microsToCents(net))}.`,
+        `${no}: as linhas somam ${centsWithComma(lines)} e o total sem IVA é ${centsWithComma(microsToCents(net))}.`,
+      );
+    }
+    // The lines' tax is exact, the document's rounded: a cent of difference is rounding.
+    const linesTax = invoice.linesTaxMicros;
+    if (linesTax !== undefined && Math.abs(Math.abs(linesTax) - tax) > 10_000) {
+      this.#issue(
+        'ERROR',
+        area,
+        'TAX_MISMATCH',
+        `${no}: o IVA das linhas soma ${centsWithComma(microsToCents(Math.abs(linesTax)))} e o TaxPayable do documento é ${centsWithComma(microsToCents(tax))}.`,
       );
     }
     if (microsToCents(net) + microsToCents(tax) !== microsToCents(gross)) {
@@ -386,7 +492,7 @@ export class SaftFileValidator {
         'ERROR',
         area,
         'TOTALS_MISMATCH',
-        `${no}: total sem IVA mais IVA não dá o total ${centsText(microsToCents(gross))}.`,
+        `${no}: total sem IVA mais IVA não dá o total ${centsWithComma(microsToCents(gross))}.`,
       );
     }
   }
@@ -462,7 +568,7 @@ export class SaftFileValidator {
           'ERROR',
           area,
           code,
-          `${field} indica ${this.#control[field] ?? '(nada)'} e os documentos somam ${centsText(foundCents)}.`,
+          `${field} indica ${declaredText(this.#control[field])} e os documentos somam ${centsWithComma(foundCents)}.`,
         );
       }
     }

@@ -75,6 +75,8 @@ describe('the SAF-T validator', () => {
     ['hash-missing.xml', ['ERROR SalesInvoices HASH_MISSING']],
     ['atcud-missing.xml', ['ERROR SalesInvoices ATCUD_MISSING']],
     ['atcud-malformed.xml', ['ERROR SalesInvoices ATCUD_INVALID']],
+    ['tax-payable.xml', ['ERROR SalesInvoices TAX_MISMATCH']],
+    ['old-version.xml', ['ERROR Ficheiro SAFT_VERSION']],
     [
       'control-totals.xml',
       [
@@ -90,11 +92,23 @@ describe('the SAF-T validator', () => {
     expect(entry?.summary.errors).toBe(expected.length);
   });
 
-  it('says where a file stops being well-formed, and that another root is no audit file', async () => {
+  it('says in Portuguese where a file stops being well-formed, and that another root is no audit file', async () => {
     const [malformed, notSaft] = (await validate('malformed.xml', 'not-saft.xml')).files;
-    expect(malformed?.issues[0]?.message).toMatch(/linha \d+, coluna \d+/);
+    expect(malformed?.issues[0]?.message).toBe(
+      'XML mal formado: etiqueta de fecho inesperada (linha 25, coluna 11).',
+    );
     expect(notSaft?.issues[0]?.message).toContain('urn:OECD:StandardAuditFile-Tax:2.00');
     expect(notSaft?.header).toEqual({});
+  });
+
+  it('names the version it checks, and the document whose tax disagrees with its lines', async () => {
+    const [old, tax] = (await validate('old-version.xml', 'tax-payable.xml')).files;
+    expect(old?.issues[0]?.message).toBe(
+      'O ficheiro é da versão 1.03_01 do SAF-T (PT); este validador verifica a versão 1.04_01.',
+    );
+    expect(tax?.issues[0]?.message).toBe(
+      'FT A/1: o IVA das linhas soma 34,50 e o TaxPayable do documento é 30,00.',
+    );
   });
 
   it('refuses a request without files in "ficheiros"', async () => {
