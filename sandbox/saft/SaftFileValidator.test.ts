@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { MAX_DEPTH, SaftFileValidator } from './SaftFileValidator';
+import { MAX_DEPTH, SaftFileValidator, type SaftLimits } from './SaftFileValidator';
 
 const valid = readFileSync(fileURLToPath(new URL('./fixtures/valid.xml', import.meta.url)));
 
-function validate(bytes: Uint8Array, limits?: { customers: number; salesCells: number }) {
-  const validator = new SaftFileValidator('a.xml', limits);
+function validate(bytes: Uint8Array, limits?: SaftLimits) {
+  const validator = new SaftFileValidator('a.xml', limits === undefined ? {} : { limits });
   // Pieces of 333 bytes: a multi-byte character and every tag get cut somewhere.
   for (let at = 0; at < bytes.length; at += 333) validator.write(bytes.subarray(at, at + 333));
   return validator.end();

@@ -2,6 +2,9 @@ import { SaxesParser, type SaxesTagNS } from 'saxes';
 import { centsWithComma, microsToCents, parseMicros } from './amounts';
 import { isValidNif } from './nif';
 import type { SaftFileResult, SaftHeader, SaftIssue, SalesCell } from './report';
+import { documentFindings, finishLine, newInvoice, type InvoiceInProgress } from './invoiceChecks';
+import type { InvoiceErrors } from './report';
+import { ValidationLedger, type Claim } from './ValidationLedger';
 import { xmlErrorInPortuguese } from './xmlMessages';
 
 /** At most this many issues are listed per file; all are counted. */
@@ -18,7 +21,6 @@ export const SAFT_VERSION = '1.04_01';
 export const MAX_DEPTH = 256;
 /** Thrown from inside the parser's callbacks to leave the rest of a piece unparsed. */
 class Halt extends Error {}
-const ATCUD = /^[A-Z0-9]{8,}-[0-9]+$/;
 /** Documents that count neither in the sales nor in the control totals: cancelled, invoiced. */
 const NOT_COUNTED = new Set(['A', 'F']);
 /**
@@ -27,6 +29,13 @@ const NOT_COUNTED = new Set(['A', 'F']);
  */
 export const MAX_CUSTOMERS = 100_000;
 export const MAX_SALES_CELLS = 200_000;
+/** Documents with errors kept per file for the questions (all are counted). */
+export const MAX_KEPT_INVOICE_ERRORS = 1000;
+
+export interface SaftLimits {
+  readonly customers: number;
+  readonly salesCells: number;
+}
 const OTHER_CUSTOMERS = '(outros)';
 /** The header and control fields read; no other element name becomes a key. */
 const HEADER_FIELDS = new Set([
@@ -40,55 +49,11 @@ const HEADER_FIELDS = new Set([
 ]);
 const CONTROL_FIELDS = new Set(['NumberOfEntries', 'TotalDebit', 'TotalCredit']);
 
-interface InvoiceInProgress {
-  no: string;
-  atcud: string | undefined;
-  hash: string | undefined;
-  status: string;
-  date: string;
-  type: string;
-  customerId: string;
-  creditMicros: number;
-  debitMicros: number;
-  netTotal: string | undefined;
-  taxPayable: string | undefined;
-  grossTotal: string | undefined;
-  hasError: boolean;
-  /** The open line's amount (credit less debit) and its tax, as the line states it. */
-  lineMicros: number;
-  lineTaxPercentage: string | undefined;
-  lineTaxAmount: string | undefined;
-  /** The lines' tax so far (credit less debit); undefined once a line's tax is unreadable. */
-  linesTaxMicros: number | undefined;
-}
-
 interface CustomerInProgress {
   id: string;
   taxId: string;
   name: string;
   country: string;
-}
-
-function newInvoice(): InvoiceInProgress {
-  return {
-    no: '',
-    atcud: undefined,
-    hash: undefined,
-    status: '',
-    date: '',
-    type: '',
-    customerId: '',
-    creditMicros: 0,
-    debitMicros: 0,
-    netTotal: undefined,
-    taxPayable: undefined,
-    grossTotal: undefined,
-    hasError: false,
-    lineMicros: 0,
-    lineTaxPercentage: undefined,
-    lineTaxAmount: undefined,
-    linesTaxMicros: 0,
-  };
 }
 
 /** A declared amount as messages write amounts, or the file's text quoted when it is none. */
@@ -142,14 +107,25 @@ export class SaftFileValidator {
   readonly #sales = new Map<string, SalesCell>();
 
   #depth = 0;
+  readonly #ledger: ValidationLedger;
+  /** This file's place in its validation. */
+  readonly #place: number;
+  readonly limits: SaftLimits;
+  #countedInvoices = 0;
+  readonly #invoiceErrors: InvoiceErrors[] = [];
+  /** Documents already counted in an earlier file of the validation, by that file's place. */
+  readonly #repeatedFrom = new Map<number, number>();
+  #documentsCut = false;
+  /** The earlier file of the validation with this file's company and period. */
+  #samePeriodAs: number | undefined;
 
   constructor(
     readonly file: string,
-    private readonly limits: { readonly customers: number; readonly salesCells: number } = {
-      customers: MAX_CUSTOMERS,
-      salesCells: MAX_SALES_CELLS,
-    },
+    options: { readonly limits?: SaftLimits; readonly ledger?: ValidationLedger } = {},
   ) {
+    this.limits = options.limits ?? { customers: MAX_CUSTOMERS, salesCells: MAX_SALES_CELLS };
+    this.#ledger = options.ledger ?? new ValidationLedger();
+    this.#place = this.#ledger.join(file);
     // Counted before the parser resolves the element's namespace, which is what grows with depth.
     this.#parser.on('opentagstart', () => {
       this.#depth += 1;
@@ -194,6 +170,7 @@ export class SaftFileValidator {
       this.#stop('XML', 'XML_MALFORMED', 'O ficheiro não contém XML.');
     }
     if (!this.#isStopped()) this.#finalChecks();
+    this.#overlapWarnings();
     return {
       file: this.file,
       header: this.#headerRecord(),
@@ -201,7 +178,9 @@ export class SaftFileValidator {
       errors: this.#errors,
       warnings: this.#warnings,
       invoices: this.#invoices,
+      countedInvoices: this.#countedInvoices,
       invoicesWithErrors: this.#invoicesWithErrors,
+      invoiceErrors: this.#invoiceErrors,
       sales: [...this.#sales.values()],
       customerNames: this.#customers,
     };
@@ -214,7 +193,6 @@ export class SaftFileValidator {
   #issue(severity: SaftIssue['severity'], area: string, code: string, message: string): void {
     if (severity === 'ERROR') this.#errors += 1;
     if (severity === 'WARNING') this.#warnings += 1;
-    if (severity === 'ERROR' && this.#invoice !== undefined) this.#invoice.hasError = true;
     if (this.#issues.length < MAX_LISTED_ISSUES)
       this.#issues.push({ severity, area, code, message });
   }
@@ -330,17 +308,14 @@ export class SaftFileValidator {
       else if (name === 'InvoiceDate') invoice.date = text;
       else if (name === 'InvoiceType') invoice.type = text;
       else if (name === 'CustomerID') invoice.customerId = text;
-      else if (name === 'Line') this.#finishLine(invoice);
+      else if (name === 'Line') finishLine(invoice);
     } else if (parent === 'DocumentStatus' && name === 'InvoiceStatus') invoice.status = text;
     else if (parent === 'Line' && (name === 'CreditAmount' || name === 'DebitAmount')) {
       const micros = parseMicros(text);
       if (micros === undefined) {
-        this.#issue(
-          'ERROR',
-          'SalesInvoices',
-          'AMOUNT_INVALID',
-          `${invoice.no}: valor de linha inválido "${text}".`,
-        );
+        const message = `valor de linha inválido "${text.slice(0, 40)}".`;
+        this.#issue('ERROR', 'SalesInvoices', 'AMOUNT_INVALID', `${invoice.no}: ${message}`);
+        invoice.errors.push(message);
       } else if (name === 'CreditAmount') {
         invoice.creditMicros += micros;
         invoice.lineMicros += micros;
@@ -359,26 +334,15 @@ export class SaftFileValidator {
     if (name === 'Invoice') this.#finishInvoice(invoice);
   }
 
-  /** Adds the closed line's tax: its percentage of the line's amount, or a fixed tax amount. */
-  #finishLine(invoice: InvoiceInProgress): void {
-    const percentage = parseMicros(invoice.lineTaxPercentage ?? '0');
-    const fixed = parseMicros(invoice.lineTaxAmount ?? '0');
-    if (invoice.linesTaxMicros !== undefined) {
-      if (percentage === undefined || fixed === undefined) invoice.linesTaxMicros = undefined;
-      else {
-        const sign = invoice.lineMicros < 0 ? -1 : 1;
-        invoice.linesTaxMicros +=
-          (invoice.lineMicros * percentage) / (100 * 1_000_000) + sign * fixed;
-      }
-    }
-    invoice.lineMicros = 0;
-    invoice.lineTaxPercentage = undefined;
-    invoice.lineTaxAmount = undefined;
-  }
-
   #checkHeader(): void {
     const h = this.#header;
     const nif = h.TaxRegistrationNumber ?? '';
+    this.#samePeriodAs = this.#ledger.samePeriod(
+      this.#place,
+      nif,
+      h.StartDate ?? '',
+      h.EndDate ?? '',
+    );
     if (!isValidNif(nif)) {
       this.#issue(
         'ERROR',
@@ -402,99 +366,58 @@ export class SaftFileValidator {
   #finishInvoice(invoice: InvoiceInProgress): void {
     this.#invoices += 1;
     const no = invoice.no || `documento ${this.#invoices}`;
-    const area = 'SalesInvoices';
-    if (invoice.hash === undefined || invoice.hash === '') {
-      this.#issue('ERROR', area, 'HASH_MISSING', `${no}: falta a assinatura (Hash).`);
-    }
-    if (invoice.atcud === undefined || invoice.atcud === '') {
-      this.#issue('ERROR', area, 'ATCUD_MISSING', `${no}: falta o ATCUD.`);
-    } else if (!ATCUD.test(invoice.atcud)) {
-      this.#issue(
-        'ERROR',
-        area,
-        'ATCUD_INVALID',
-        `${no}: o ATCUD "${invoice.atcud}" está mal formado.`,
-      );
-    } else {
-      const sequence = /([0-9]+)$/.exec(invoice.no)?.[1];
-      const atcudSequence = invoice.atcud.slice(invoice.atcud.lastIndexOf('-') + 1);
-      if (sequence !== undefined && Number(sequence) !== Number(atcudSequence)) {
-        this.#issue(
-          'WARNING',
-          area,
-          'ATCUD_SEQUENCE',
-          `${no}: o número do ATCUD (${atcudSequence}) não é o do documento.`,
-        );
-      }
-    }
-    const start = this.#header.StartDate ?? '';
-    const end = this.#header.EndDate ?? '';
-    // An inverted period is reported once, in the header; it says nothing about the documents.
-    if (
-      invoice.date !== '' &&
-      start !== '' &&
-      start <= end &&
-      (invoice.date < start || invoice.date > end)
-    ) {
-      this.#issue(
-        'ERROR',
-        area,
-        'INVOICE_OUTSIDE_PERIOD',
-        `${no}: a data ${invoice.date} está fora do período ${start} a ${end}.`,
-      );
+    const period = { start: this.#header.StartDate ?? '', end: this.#header.EndDate ?? '' };
+    for (const finding of documentFindings(invoice, period)) {
+      this.#issue(finding.severity, 'SalesInvoices', finding.code, `${no}: ${finding.message}`);
+      if (finding.severity === 'ERROR') invoice.errors.push(finding.message);
     }
     if (invoice.customerId !== '' && !this.#referenced.has(invoice.customerId)) {
       if (this.#referenced.size < this.limits.customers)
         this.#referenced.set(invoice.customerId, no);
       else this.#customersCut = true;
     }
-    this.#checkTotals(invoice, no);
-    const counted = !NOT_COUNTED.has(invoice.status);
-    if (counted) {
+    // The file's own control totals take every document it holds; the data kept for the
+    // table and the questions take each document of the validation once.
+    if (!NOT_COUNTED.has(invoice.status)) {
       this.#countedCredit += invoice.creditMicros;
       this.#countedDebit += invoice.debitMicros;
-      this.#addSales(invoice);
     }
-    if (invoice.hasError) this.#invoicesWithErrors += 1;
+    const claim = this.#claim(invoice);
+    if (claim.kind !== 'repeated') {
+      this.#countedInvoices += 1;
+      if (!NOT_COUNTED.has(invoice.status)) this.#addSales(invoice);
+    }
+    const errorsCount = claim.kind !== 'repeated' || !claim.firstWithErrors;
+    if (invoice.errors.length > 0 && errorsCount) this.#keepInvoiceErrors(invoice, no);
     this.#invoice = undefined;
   }
 
-  #checkTotals(invoice: InvoiceInProgress, no: string): void {
-    const area = 'SalesInvoices';
-    const net = parseMicros(invoice.netTotal ?? '');
-    const tax = parseMicros(invoice.taxPayable ?? '');
-    const gross = parseMicros(invoice.grossTotal ?? '');
-    if (net === undefined || tax === undefined || gross === undefined) {
-      this.#issue('ERROR', area, 'TOTALS_MISSING', `${no}: faltam os totais do documento.`);
-      return;
-    }
-    const lines = microsToCents(Math.abs(invoice.creditMicros - invoice.debitMicros));
-    if (lines !== microsToCents(net)) {
+  /** Whether the document is new to the validation; a repeated one is said so. */
+  #claim(invoice: InvoiceInProgress): Claim {
+    if (invoice.no === '') return { kind: 'untracked' };
+    const nif = this.#header.TaxRegistrationNumber ?? '';
+    const claim = this.#ledger.claim(this.#place, nif, invoice.no, invoice.errors.length > 0);
+    if (claim.kind === 'untracked') this.#documentsCut = true;
+    if (claim.kind !== 'repeated') return claim;
+    if (claim.first === this.#place) {
       this.#issue(
         'ERROR',
-        area,
-        'TOTALS_MISMATCH',
-        `${no}: as linhas somam ${centsWithComma(lines)} e o total sem IVA é ${centsWithComma(microsToCents(net))}.`,
+        'SalesInvoices',
+        'DOCUMENT_REPEATED',
+        `${invoice.no}: o documento aparece mais de uma vez no ficheiro.`,
       );
-    }
-    // The lines' tax is exact, the document's rounded: a cent of difference is rounding.
-    const linesTax = invoice.linesTaxMicros;
-    if (linesTax !== undefined && Math.abs(Math.abs(linesTax) - tax) > 10_000) {
-      this.#issue(
-        'ERROR',
-        area,
-        'TAX_MISMATCH',
-        `${no}: o IVA das linhas soma ${centsWithComma(microsToCents(Math.abs(linesTax)))} e o TaxPayable do documento é ${centsWithComma(microsToCents(tax))}.`,
-      );
-    }
-    if (microsToCents(net) + microsToCents(tax) !== microsToCents(gross)) {
-      this.#issue(
-        'ERROR',
-        area,
-        'TOTALS_MISMATCH',
-        `${no}: total sem IVA mais IVA não dá o total ${centsWithComma(microsToCents(gross))}.`,
-      );
-    }
+    } else this.#repeatedFrom.set(claim.first, (this.#repeatedFrom.get(claim.first) ?? 0) + 1);
+    return claim;
+  }
+
+  #keepInvoiceErrors(invoice: InvoiceInProgress, no: string): void {
+    this.#invoicesWithErrors += 1;
+    if (this.#invoiceErrors.length >= MAX_KEPT_INVOICE_ERRORS) return;
+    this.#invoiceErrors.push({
+      no,
+      customerId: invoice.customerId,
+      errors: invoice.errors.slice(0, 3),
+    });
   }
 
   #addSales(invoice: InvoiceInProgress): void {
@@ -522,6 +445,36 @@ export class SaftFileValidator {
     cell.netCents += sign * microsToCents(parseMicros(invoice.netTotal ?? '') ?? 0);
     cell.taxCents += sign * microsToCents(parseMicros(invoice.taxPayable ?? '') ?? 0);
     cell.grossCents += sign * microsToCents(parseMicros(invoice.grossTotal ?? '') ?? 0);
+  }
+
+  /** Says which earlier files this one overlaps, and that their documents counted once. */
+  #overlapWarnings(): void {
+    const earlier = new Set(this.#repeatedFrom.keys());
+    if (this.#samePeriodAs !== undefined) earlier.add(this.#samePeriodAs);
+    for (const place of [...earlier].sort((a, b) => a - b)) {
+      const other = this.#ledger.nameOf(place);
+      const repeated = this.#repeatedFrom.get(place) ?? 0;
+      const h = this.#header;
+      const same =
+        place === this.#samePeriodAs
+          ? `tem a mesma empresa (NIF ${h.TaxRegistrationNumber ?? ''}) e o mesmo período (${h.StartDate ?? ''} a ${h.EndDate ?? ''}) que ${other}`
+          : `sobrepõe-se a ${other}`;
+      const counted =
+        repeated === 0
+          ? 'nenhum documento se repete.'
+          : repeated === 1
+            ? `1 documento que já constava de ${other} foi contado uma só vez.`
+            : `${repeated} documentos que já constavam de ${other} foram contados uma só vez.`;
+      this.#issue('WARNING', 'Ficheiro', 'FILES_OVERLAP', `Este ficheiro ${same}: ${counted}`);
+    }
+    if (this.#documentsCut) {
+      this.#issue(
+        'INFO',
+        'Ficheiro',
+        'DOCUMENTS_LIMIT',
+        `Mais de ${this.#ledger.maxDocuments} documentos na validação: os seguintes não foram comparados com os dos outros ficheiros.`,
+      );
+    }
   }
 
   #finalChecks(): void {

@@ -1,4 +1,4 @@
-import { openAsBlob } from 'node:fs';
+import { openAsBlob, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generatedSaft } from './generateSaft';
@@ -41,17 +41,37 @@ async function validate(...names: string[]): Promise<Report> {
   return (await reply.json()) as Report;
 }
 
+async function validateTexts(...files: (readonly [string, string])[]): Promise<Report> {
+  const form = new FormData();
+  for (const [name, text] of files) form.append('ficheiros', new Blob([text]), name);
+  const reply = await fetch(`${server.url}/saft-pt/validar`, { method: 'POST', body: form });
+  expect(reply.status).toBe(200);
+  return (await reply.json()) as Report;
+}
+
+async function ask(sessionId: string, question: string): Promise<string> {
+  const reply = await fetch(`${server.url}/saft-pt/perguntar`, {
+    method: 'POST',
+    body: JSON.stringify({ session_id: sessionId, pergunta: question }),
+  });
+  return ((await reply.json()) as { resposta: string }).resposta;
+}
+
+async function pivotRows(sessionId: string): Promise<string[]> {
+  const reply = await fetch(`${server.url}/saft-pt/pivot_csv?session_id=${sessionId}`);
+  return (await reply.text()).split('\r\n');
+}
+
 const codes = (entry: FileEntry | undefined) =>
   (entry?.issues ?? []).map((i) => `${i.severity} ${i.area} ${i.code}`);
 
 describe('the SAF-T validator', () => {
   it('reports a valid file clean, with its header, in UTF-8 and in Windows-1252', async () => {
-    const report = await validate('valid.xml', 'valid-windows-1252.xml');
-    expect(report.summary).toEqual({ files: 2, errors: 0, warnings: 0 });
-    for (const entry of report.files) {
-      expect(entry.ok).toBe(true);
-      expect(entry.issues).toEqual([]);
-      expect(entry.header).toEqual({
+    for (const name of ['valid.xml', 'valid-windows-1252.xml']) {
+      const report = await validate(name);
+      expect(report.summary).toEqual({ files: 1, errors: 0, warnings: 0 });
+      expect(report.files[0]).toMatchObject({ file: name, ok: true, issues: [] });
+      expect(report.files[0]?.header).toEqual({
         empresa: 'Oficina da Ribeira, Lda',
         nif: '509234569',
         inicio: '2026-01-01',
@@ -60,7 +80,6 @@ describe('the SAF-T validator', () => {
         software: 'Faturador Caseiro/Oficina da Ribeira 3.2',
       });
     }
-    expect(report.files.map((f) => f.file)).toEqual(['valid.xml', 'valid-windows-1252.xml']);
   });
 
   it.each([
@@ -154,15 +173,14 @@ describe('the validated data', () => {
     expect(((await reply.json()) as { resposta: string }).resposta).toContain(answer);
   });
 
-  it('counts the invoices with errors', async () => {
-    const { session_id } = await validate('several-faults.xml');
-    const reply = await fetch(`${server.url}/saft-pt/perguntar`, {
-      method: 'POST',
-      body: JSON.stringify({ session_id, pergunta: 'Quantas faturas têm erros?' }),
-    });
-    expect(((await reply.json()) as { resposta: string }).resposta).toBe(
-      '1 de 6 faturas têm pelo menos um erro.',
-    );
+  it('lists the invoices with errors: number, customer and the error, also from a repeated copy', async () => {
+    const listed =
+      '1 de 6 faturas têm pelo menos um erro:\n' +
+      '- FT A/2, Mercearia Sousa & Filhos, Lda (C002): o ATCUD "JF-2/A" está mal formado.';
+    for (const names of [['several-faults.xml'], ['valid.xml', 'several-faults.xml']]) {
+      const { session_id } = await validate(...names);
+      expect(await ask(session_id, 'Quais faturas têm erros?')).toBe(listed);
+    }
   });
 
   it('keeps only the last few sessions', async () => {
@@ -172,6 +190,59 @@ describe('the validated data', () => {
     const reply = await fetch(`${server.url}/saft-pt/pivot_csv?session_id=${first}`);
     expect(reply.status).toBe(404);
     expect(((await reply.json()) as { detail: string }).detail).toContain('Valide os ficheiros');
+  });
+});
+
+describe('files that overlap', () => {
+  const valid = readFileSync(fixture('valid.xml'), 'utf8');
+  const sameDocumentsLongerPeriod = valid.replace('2026-03-31</EndDate>', '2026-06-30</EndDate>');
+  const otherCompany = valid.replaceAll('509234569', '508123453');
+
+  it.each([
+    [
+      'the same company and period',
+      valid,
+      'Este ficheiro tem a mesma empresa (NIF 509234569) e o mesmo período (2026-01-01 a 2026-03-31) que a.xml: 6 documentos que já constavam de a.xml foram contados uma só vez.',
+    ],
+    [
+      'the same documents in a longer period',
+      sameDocumentsLongerPeriod,
+      'Este ficheiro sobrepõe-se a a.xml: 6 documentos que já constavam de a.xml foram contados uma só vez.',
+    ],
+  ])(
+    'are said so when they share %s, and each document counts once',
+    async (_l, second, warning) => {
+      const single = await validateTexts(['a.xml', valid]);
+      const both = await validateTexts(['a.xml', valid], ['a.xml', second]);
+      expect(both.summary).toEqual({ files: 2, errors: 0, warnings: 1 });
+      expect(both.files[0]?.issues).toEqual([]);
+      expect(both.files[1]?.issues).toEqual([
+        { severity: 'WARNING', area: 'Ficheiro', code: 'FILES_OVERLAP', message: warning },
+      ]);
+      expect(await pivotRows(both.session_id)).toEqual(await pivotRows(single.session_id));
+      expect(await ask(both.session_id, 'Qual o total de vendas?')).toBe(
+        'O total de vendas é 420,50 € sem IVA (498,82 € com IVA).',
+      );
+      expect(await ask(both.session_id, 'Quantas faturas têm erros?')).toBe(
+        '0 de 6 faturas têm pelo menos um erro.',
+      );
+    },
+  );
+
+  it('sums the same document numbers of two companies, and says a repeat inside a file is an error', async () => {
+    const two = await validateTexts(['a.xml', valid], ['b.xml', otherCompany]);
+    expect(two.summary.warnings).toBe(0);
+    expect(await ask(two.session_id, 'Qual o total de vendas?')).toContain('841,00 €');
+
+    const invoice = /<Invoice>[\s\S]*?<\/Invoice>/.exec(valid)?.[0] ?? '';
+    const repeated = valid.replace(invoice, invoice + invoice);
+    const entry = (await validateTexts(['r.xml', repeated])).files[0];
+    expect(entry?.issues.map((i) => `${i.code} ${i.message}`)).toContain(
+      'DOCUMENT_REPEATED FT A/1: o documento aparece mais de uma vez no ficheiro.',
+    );
+    expect((await pivotRows((await validateTexts(['r.xml', repeated])).session_id))[1]).toBe(
+      '2026-01;C001;Pastelaria Conceição;1;150,00;34,50;184,50',
+    );
   });
 });
 

@@ -5,6 +5,7 @@ import { pivotCsv } from './saftData';
 import { answerSaftQuestion } from './saftQuestions';
 import { SaftSessions } from './SaftSessions';
 import { SaftFileValidator } from './SaftFileValidator';
+import { ValidationLedger } from './ValidationLedger';
 
 const UNKNOWN_SESSION = 'Sessão SAF-T desconhecida ou expirada. Valide os ficheiros de novo.';
 
@@ -56,9 +57,10 @@ export class SaftService {
       return;
     }
     const results: SaftFileResult[] = [];
+    const ledger = new ValidationLedger();
     const reader = new MultipartReader(boundary, (part): PartSink | undefined => {
       if (part.name !== 'ficheiros') return undefined;
-      const validator = new SaftFileValidator(part.fileName ?? 'SAF-T');
+      const validator = new SaftFileValidator(part.fileName ?? 'SAF-T', { ledger });
       return {
         data: (chunk) => validator.write(chunk),
         end: () => results.push(validator.end()),
