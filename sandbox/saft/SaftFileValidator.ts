@@ -32,6 +32,14 @@ export const MAX_SALES_CELLS = 200_000;
 /** Documents with errors kept per file for the questions (all are counted). */
 export const MAX_KEPT_INVOICE_ERRORS = 1000;
 
+/** An estimate of what a kept entry costs beyond its texts: the object, the map slot. */
+const ENTRY_BYTES = 64;
+
+/** Where a validation accounts for the memory it keeps. */
+export interface KeepBudget {
+  take(bytes: number, transient?: boolean): boolean;
+}
+
 export interface SaftLimits {
   readonly customers: number;
   readonly salesCells: number;
@@ -119,10 +127,17 @@ export class SaftFileValidator {
   /** The earlier file of the validation with this file's company and period. */
   #samePeriodAs: number | undefined;
 
+  readonly #budget: KeepBudget;
+
   constructor(
     readonly file: string,
-    options: { readonly limits?: SaftLimits; readonly ledger?: ValidationLedger } = {},
+    options: {
+      readonly limits?: SaftLimits;
+      readonly ledger?: ValidationLedger;
+      readonly budget?: KeepBudget;
+    } = {},
   ) {
+    this.#budget = options.budget ?? { take: () => true };
     this.limits = options.limits ?? { customers: MAX_CUSTOMERS, salesCells: MAX_SALES_CELLS };
     this.#ledger = options.ledger ?? new ValidationLedger();
     this.#place = this.#ledger.join(file);
@@ -193,8 +208,28 @@ export class SaftFileValidator {
   #issue(severity: SaftIssue['severity'], area: string, code: string, message: string): void {
     if (severity === 'ERROR') this.#errors += 1;
     if (severity === 'WARNING') this.#warnings += 1;
-    if (this.#issues.length < MAX_LISTED_ISSUES)
+    if (this.#issues.length < MAX_LISTED_ISSUES && this.#keep(ENTRY_BYTES, message, code, area))
       this.#issues.push({ severity, area, code, message });
+  }
+
+  /**
+   * Accounts for one entry kept with the validation (a fixed overhead and its texts, two bytes
+   * a character); past the budget the file stops and the validation is refused.
+   */
+  #keep(overhead: number, ...texts: string[]): boolean {
+    return this.#charge(false, overhead, texts);
+  }
+
+  /** As `#keep`, for what is dropped once the validation ends. */
+  #keepWhileRunning(overhead: number, ...texts: string[]): boolean {
+    return this.#charge(true, overhead, texts);
+  }
+
+  #charge(transient: boolean, overhead: number, texts: readonly string[]): boolean {
+    const bytes = texts.reduce((n, t) => n + 2 * t.length, overhead);
+    if (this.#budget.take(bytes, transient)) return true;
+    this.#stopped = true;
+    return false;
   }
 
   /** Parses a piece of text, or closes the parser without one. */
@@ -284,9 +319,9 @@ export class SaftFileValidator {
     } else if (parent === 'BillingAddress' && name === 'Country') customer.country = text;
     if (name !== 'Customer') return;
     this.#customer = undefined;
-    if (this.#customers.size < this.limits.customers)
+    if (this.#customers.size >= this.limits.customers) this.#customersCut = true;
+    else if (this.#keep(ENTRY_BYTES, customer.id, customer.name))
       this.#customers.set(customer.id, customer.name);
-    else this.#customersCut = true;
     const portuguese = customer.country === '' || customer.country.toUpperCase() === 'PT';
     if (portuguese && !isValidNif(customer.taxId)) {
       this.#issue(
@@ -372,9 +407,9 @@ export class SaftFileValidator {
       if (finding.severity === 'ERROR') invoice.errors.push(finding.message);
     }
     if (invoice.customerId !== '' && !this.#referenced.has(invoice.customerId)) {
-      if (this.#referenced.size < this.limits.customers)
+      if (this.#referenced.size >= this.limits.customers) this.#customersCut = true;
+      else if (this.#keepWhileRunning(ENTRY_BYTES, invoice.customerId, no))
         this.#referenced.set(invoice.customerId, no);
-      else this.#customersCut = true;
     }
     // The file's own control totals take every document it holds; the data kept for the
     // table and the questions take each document of the validation once.
@@ -397,6 +432,7 @@ export class SaftFileValidator {
     if (invoice.no === '') return { kind: 'untracked' };
     const nif = this.#header.TaxRegistrationNumber ?? '';
     const claim = this.#ledger.claim(this.#place, nif, invoice.no, invoice.errors.length > 0);
+    if (claim.kind === 'new') this.#keepWhileRunning(ENTRY_BYTES, nif, invoice.no);
     if (claim.kind === 'untracked') this.#documentsCut = true;
     if (claim.kind !== 'repeated') return claim;
     if (claim.first === this.#place) {
@@ -413,6 +449,7 @@ export class SaftFileValidator {
   #keepInvoiceErrors(invoice: InvoiceInProgress, no: string): void {
     this.#invoicesWithErrors += 1;
     if (this.#invoiceErrors.length >= MAX_KEPT_INVOICE_ERRORS) return;
+    if (!this.#keep(ENTRY_BYTES, no, invoice.customerId, ...invoice.errors.slice(0, 3))) return;
     this.#invoiceErrors.push({
       no,
       customerId: invoice.customerId,
@@ -431,6 +468,7 @@ export class SaftFileValidator {
     }
     let cell = this.#sales.get(key);
     if (cell === undefined) {
+      if (!this.#keep(ENTRY_BYTES * 2, month, customerId)) return;
       cell = {
         month,
         customerId,

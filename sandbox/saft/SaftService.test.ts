@@ -3,7 +3,8 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generatedSaft } from './generateSaft';
 import { isValidNif } from './nif';
-import { MAX_SAFT_SESSIONS } from './SaftSessions';
+import { MAX_FILES_PER_REQUEST, SaftService } from './SaftService';
+import { MAX_SAFT_SESSIONS, SaftSessions } from './SaftSessions';
 import { postStreamedFile, startSaftServer } from './saftTestServer';
 
 const fixture = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url));
@@ -243,6 +244,72 @@ describe('files that overlap', () => {
     expect((await pivotRows((await validateTexts(['r.xml', repeated])).session_id))[1]).toBe(
       '2026-01;C001;Pastelaria Conceição;1;150,00;34,50;184,50',
     );
+  });
+});
+
+describe('memory bounds', () => {
+  async function post(url: string, names: string[]): Promise<Response> {
+    const form = new FormData();
+    for (const name of names) form.append('ficheiros', await openAsBlob(fixture(name)), name);
+    return fetch(`${url}/saft-pt/validar`, { method: 'POST', body: form });
+  }
+
+  it('refuses more files than a validation takes, and a validation past its own budget', async () => {
+    const tooMany = await post(
+      server.url,
+      Array<string>(MAX_FILES_PER_REQUEST + 1).fill('valid.xml'),
+    );
+    expect(tooMany.status).toBe(413);
+    expect(await tooMany.json()).toEqual({
+      detail: `Envie no máximo ${MAX_FILES_PER_REQUEST} ficheiros SAF-T de cada vez.`,
+    });
+    expect(
+      (await post(server.url, Array<string>(MAX_FILES_PER_REQUEST).fill('valid.xml'))).status,
+    ).toBe(200);
+
+    // valid.xml keeps about 1.2 kB.
+    const small = new SaftService({ sessions: 8, sessionBytes: 1000, totalBytes: 10_000 });
+    const tight = await startSaftServer(small);
+    try {
+      const refused = await post(tight.url, ['valid.xml']);
+      expect(refused.status).toBe(413);
+      expect(((await refused.json()) as { detail: string }).detail).toMatch(
+        /mais dados do que o validador guarda por validação .* Valide-os em grupos mais pequenos\./,
+      );
+      expect(small.sessions.size).toBe(0);
+      expect(small.sessions.pendingBytes).toBe(0);
+    } finally {
+      await tight.close();
+    }
+  });
+
+  it('drops the oldest validations to stay within the total, whatever their count', async () => {
+    const service = new SaftService({ sessions: 8, sessionBytes: 10_000, totalBytes: 3000 });
+    const tight = await startSaftServer(service);
+    try {
+      const ids: string[] = [];
+      for (let i = 0; i < 4; i += 1) {
+        const reply = await post(tight.url, ['valid.xml']);
+        ids.push(((await reply.json()) as Report).session_id);
+        expect(service.sessions.keptBytes).toBeLessThanOrEqual(3000);
+      }
+      expect(service.sessions.size).toBeLessThan(3);
+      expect((await fetch(`${tight.url}/saft-pt/pivot_csv?session_id=${ids[0]}`)).status).toBe(404);
+      expect((await fetch(`${tight.url}/saft-pt/pivot_csv?session_id=${ids[3]}`)).status).toBe(200);
+    } finally {
+      await tight.close();
+    }
+  });
+
+  it('refuses, as busy, what does not fit beside the validations under way', () => {
+    const sessions = new SaftSessions({ sessions: 8, sessionBytes: 800, totalBytes: 1000 });
+    const running = sessions.open();
+    expect(running.take(700)).toBe(true);
+    const other = sessions.open();
+    expect(other.take(400)).toBe(false);
+    expect(other.refusal?.status).toBe(503);
+    running.close();
+    expect(sessions.open().take(400)).toBe(true);
   });
 });
 
