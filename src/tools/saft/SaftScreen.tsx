@@ -3,6 +3,7 @@ import FactCheckOutlined from '@mui/icons-material/FactCheckOutlined';
 import UploadFile from '@mui/icons-material/UploadFile';
 import { useMemo } from 'react';
 import { sourceText } from '../../i18n/sourceText';
+import { useCurrentLanguage } from '../../i18n/useCurrentLanguage';
 import { Text } from '../../i18n/Text';
 import { useAppServices } from '../../ui/AppServices';
 import { useController } from '../../ui/useController';
@@ -24,9 +25,11 @@ export function SaftScreen({ navigation }: { readonly navigation: ToolNavigation
         openTable: (title, rows) => void navigator.push(tablePage(navigator, title, rows)),
       }),
   );
+  // The view's texts and numbers follow the current language.
+  const language = useCurrentLanguage();
   const view = useMemo(
-    () => (s.report === undefined ? undefined : saftReportView(s.report)),
-    [s.report],
+    () => (s.report === undefined ? undefined : saftReportView(s.report, language)),
+    [s.report, language],
   );
   const validate = () => void controller._validate();
   return (
