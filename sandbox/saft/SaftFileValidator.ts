@@ -64,6 +64,14 @@ interface CustomerInProgress {
   country: string;
 }
 
+/**
+ * The text as a string of its own. The parser's texts are slices of the piece they came in, and
+ * a kept slice would keep its whole piece alive: one short name per piece could hold the file.
+ */
+function ownCopy(text: string): string {
+  return text.length < 13 ? text : (text + ' ').slice(0, -1);
+}
+
 /** A declared amount as messages write amounts, or the file's text quoted when it is none. */
 function declaredText(raw: string | undefined): string {
   if (raw === undefined) return '(nada)';
@@ -296,7 +304,7 @@ export class SaftFileValidator {
 
   #close(tag: SaxesTagNS): void {
     if (this.#stopped) return;
-    const text = this.#text.trim();
+    const text = ownCopy(this.#text.trim());
     this.#text = '';
     const parent = this.#path.at(-2);
     const name = tag.local;
