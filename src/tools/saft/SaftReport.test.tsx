@@ -43,7 +43,7 @@ describe('saftReportView', () => {
       ]);
       const [entry] = view.entries;
       expect(entry?.subtitle).toContain(errors);
-      expect(entry?.header?.lines[0]).toBe('NIF: 509234569');
+      expect(entry?.header?.lines[0]).toEqual({ label: 'NIF: ', value: '509234569' });
     },
   );
 
@@ -83,7 +83,8 @@ describe('saftReportView', () => {
       ['NIF: 509234569', 'Período: 2026-01-01 - 2026-03-31', 'Versão: 1.04_01', 'Software: X 3'],
     ],
   ])('a file with %s', (_label, entry, lines) => {
-    expect(saftReportView({ files: [entry] }).entries[0]?.header?.lines).toEqual(lines);
+    const header = saftReportView({ files: [entry] }).entries[0]?.header;
+    expect(header?.lines.map((line) => line.label + line.value)).toEqual(lines);
   });
 });
 

@@ -12,8 +12,14 @@ export interface SaftIssueView {
   readonly detail: string;
 }
 
+/** One header line: a translated label and the file's value, kept apart for the text direction. */
+export interface SaftHeaderLine {
+  readonly label: string;
+  readonly value: string;
+}
+
 export interface SaftHeaderView {
-  readonly lines: readonly string[];
+  readonly lines: readonly SaftHeaderLine[];
 }
 
 export interface SaftFileView {
@@ -72,10 +78,10 @@ function headerView(header: Record<string, unknown>): SaftHeaderView | undefined
   const h = (key: string) => member(header, key, '-');
   return {
     lines: [
-      `NIF: ${h('nif')}`,
-      `${tr('Período')}: ${h('inicio')} - ${h('fim')}`,
-      `${tr('Versão')}: ${h('versao')}`,
-      `Software: ${h('software')}`,
+      { label: 'NIF: ', value: h('nif') },
+      { label: `${tr('Período')}: `, value: `${h('inicio')} - ${h('fim')}` },
+      { label: `${tr('Versão')}: `, value: h('versao') },
+      { label: 'Software: ', value: h('software') },
     ],
   };
 }
