@@ -1,11 +1,18 @@
 import { SaxesParser, type SaxesTagNS } from 'saxes';
-import { centsWithComma, microsToCents, parseMicros } from './amounts';
+import { microsToCents, parseMicros } from './amounts';
 import { isValidNif } from './nif';
-import type { SaftFileResult, SaftHeader, SaftIssue, SalesCell } from './report';
-import { documentFindings, finishLine, newInvoice, type InvoiceInProgress } from './invoiceChecks';
-import type { InvoiceErrors } from './report';
+import {
+  controlFindings,
+  documentFindings,
+  finishLine,
+  newInvoice,
+  type InvoiceInProgress,
+} from './invoiceChecks';
+import type { InvoiceErrors, SaftFileResult, SaftHeader, SaftIssue, SalesCell } from './report';
+import { overlapMessages } from './overlapWarnings';
 import { ValidationLedger, type Claim } from './ValidationLedger';
 import { xmlErrorInPortuguese } from './xmlMessages';
+import { decoderFor, ownCopy } from './xmlText';
 
 /** At most this many issues are listed per file; all are counted. */
 export const MAX_LISTED_ISSUES = 5000;
@@ -62,32 +69,6 @@ interface CustomerInProgress {
   taxId: string;
   name: string;
   country: string;
-}
-
-/**
- * The text as a string of its own. The parser's texts are slices of the piece they came in, and
- * a kept slice would keep its whole piece alive: one short name per piece could hold the file.
- */
-function ownCopy(text: string): string {
-  return text.length < 13 ? text : (text + ' ').slice(0, -1);
-}
-
-/** A declared amount as messages write amounts, or the file's text quoted when it is none. */
-function declaredText(raw: string | undefined): string {
-  if (raw === undefined) return '(nada)';
-  const micros = parseMicros(raw);
-  return micros === undefined ? `"${raw.slice(0, 40)}"` : centsWithComma(microsToCents(micros));
-}
-
-/** Picks the decoder the XML declaration asks for; audit files come in UTF-8 or Windows-1252. */
-function decoderFor(start: Uint8Array): TextDecoder {
-  const head = new TextDecoder('latin1').decode(start.subarray(0, 200));
-  const declared = /^\s*<\?xml[^>]*encoding\s*=\s*["']([A-Za-z0-9._-]+)["']/.exec(head)?.[1];
-  const name = declared?.toLowerCase();
-  if (name === 'windows-1252' || name === 'iso-8859-1' || name === 'iso-8859-15') {
-    return new TextDecoder('windows-1252');
-  }
-  return new TextDecoder('utf-8');
 }
 
 /**
@@ -495,24 +476,16 @@ export class SaftFileValidator {
 
   /** Says which earlier files this one overlaps, and that their documents counted once. */
   #overlapWarnings(): void {
-    const earlier = new Set(this.#repeatedFrom.keys());
-    if (this.#samePeriodAs !== undefined) earlier.add(this.#samePeriodAs);
-    for (const place of [...earlier].sort((a, b) => a - b)) {
-      const other = this.#ledger.nameOf(place);
-      const repeated = this.#repeatedFrom.get(place) ?? 0;
-      const h = this.#header;
-      const same =
-        place === this.#samePeriodAs
-          ? `tem a mesma empresa (NIF ${h.TaxRegistrationNumber ?? ''}) e o mesmo período (${h.StartDate ?? ''} a ${h.EndDate ?? ''}) que ${other}`
-          : `sobrepõe-se a ${other}`;
-      const counted =
-        repeated === 0
-          ? 'nenhum documento se repete.'
-          : repeated === 1
-            ? `1 documento que já constava de ${other} foi contado uma só vez.`
-            : `${repeated} documentos que já constavam de ${other} foram contados uma só vez.`;
-      this.#issue('WARNING', 'Ficheiro', 'FILES_OVERLAP', `Este ficheiro ${same}: ${counted}`);
-    }
+    const h = this.#header;
+    const facts = {
+      nif: h.TaxRegistrationNumber ?? '',
+      start: h.StartDate ?? '',
+      end: h.EndDate ?? '',
+      samePeriodAs: this.#samePeriodAs,
+      repeatedFrom: this.#repeatedFrom,
+    };
+    for (const message of overlapMessages(facts, (place) => this.#ledger.nameOf(place)))
+      this.#issue('WARNING', 'Ficheiro', 'FILES_OVERLAP', message);
     if (this.#documentsCut) {
       this.#issue(
         'INFO',
@@ -545,32 +518,9 @@ export class SaftFileValidator {
       }
     }
     if (!this.#sawSalesInvoices) return;
-    const area = 'SalesInvoices';
-    const entries = this.#control.NumberOfEntries;
-    if (entries === undefined || Number(entries) !== this.#invoices) {
-      this.#issue(
-        'ERROR',
-        area,
-        'CONTROL_ENTRIES',
-        `NumberOfEntries indica ${entries ?? '(nada)'} e há ${this.#invoices} documentos.`,
-      );
-    }
-    const checks = [
-      ['TotalDebit', 'CONTROL_DEBIT', this.#countedDebit],
-      ['TotalCredit', 'CONTROL_CREDIT', this.#countedCredit],
-    ] as const;
-    for (const [field, code, found] of checks) {
-      const declared = parseMicros(this.#control[field] ?? '');
-      const foundCents = microsToCents(found);
-      if (declared === undefined || microsToCents(declared) !== foundCents) {
-        this.#issue(
-          'ERROR',
-          area,
-          code,
-          `${field} indica ${declaredText(this.#control[field])} e os documentos somam ${centsWithComma(foundCents)}.`,
-        );
-      }
-    }
+    const totals = { debitMicros: this.#countedDebit, creditMicros: this.#countedCredit };
+    for (const finding of controlFindings(this.#control, this.#invoices, totals))
+      this.#issue(finding.severity, 'SalesInvoices', finding.code, finding.message);
   }
 
   #headerRecord(): Partial<SaftHeader> {

@@ -68,7 +68,7 @@ export function finishLine(invoice: InvoiceInProgress): void {
   invoice.lineTaxAmount = undefined;
 }
 
-/** A finding about one document; its message does not repeat the document's number. */
+/** A finding about one document (its message does not repeat the document's number) or the file's totals. */
 export interface DocumentFinding {
   readonly severity: SaftIssue['severity'];
   readonly code: string;
@@ -160,4 +160,44 @@ export function documentFindings(
     });
   }
   return [...found, ...totalsFindings(invoice)];
+}
+
+/** A declared amount as messages write amounts, or the file's text quoted when it is none. */
+function declaredText(raw: string | undefined): string {
+  if (raw === undefined) return '(nada)';
+  const micros = parseMicros(raw);
+  return micros === undefined ? `"${raw.slice(0, 40)}"` : centsWithComma(microsToCents(micros));
+}
+
+/** What the SalesInvoices control fields say against the documents the file holds. */
+export function controlFindings(
+  control: Readonly<Record<string, string>>,
+  invoices: number,
+  counted: { readonly debitMicros: number; readonly creditMicros: number },
+): DocumentFinding[] {
+  const found: DocumentFinding[] = [];
+  const entries = control.NumberOfEntries;
+  if (entries === undefined || Number(entries) !== invoices) {
+    found.push({
+      severity: 'ERROR',
+      code: 'CONTROL_ENTRIES',
+      message: `NumberOfEntries indica ${entries ?? '(nada)'} e há ${invoices} documentos.`,
+    });
+  }
+  const checks = [
+    ['TotalDebit', 'CONTROL_DEBIT', counted.debitMicros],
+    ['TotalCredit', 'CONTROL_CREDIT', counted.creditMicros],
+  ] as const;
+  for (const [field, code, sum] of checks) {
+    const declared = parseMicros(control[field] ?? '');
+    const sumCents = microsToCents(sum);
+    if (declared === undefined || microsToCents(declared) !== sumCents) {
+      found.push({
+        severity: 'ERROR',
+        code,
+        message: `${field} indica ${declaredText(control[field])} e os documentos somam ${centsWithComma(sumCents)}.`,
+      });
+    }
+  }
+  return found;
 }
