@@ -41,6 +41,26 @@ describe('SaftFileValidator', () => {
     expect(result.header).toEqual({});
   });
 
+  it.each([
+    ['text', `<a>${'x'.repeat(3_000_000)}</a>`],
+    ['comment', `<!--${'x'.repeat(3_000_000)}-->`],
+    [
+      'run of attributes',
+      `<a ${Array.from({ length: 200_000 }, (_, i) => `b${i}="1"`).join(' ')}/>`,
+    ],
+  ])('stops a file whose one %s would fill memory', (_label, run) => {
+    const open = '<AuditFile xmlns="urn:OECD:StandardAuditFile-Tax:PT_1.04_01">';
+    const bytes = new TextEncoder().encode(open + run + '</AuditFile>');
+    const validator = new SaftFileValidator('a.xml');
+    for (let at = 0; at < bytes.length; at += 65_536)
+      validator.write(bytes.subarray(at, at + 65_536));
+    const result = validator.end();
+    expect(result.issues.map((i) => `${i.severity} ${i.code}`)).toEqual(['ERROR XML_RUN_TOO_LONG']);
+    expect(result.issues[0]?.message).toMatch(
+      /mais de 1000000 caracteres seguidos \(linha 1, coluna \d+\)\.$/,
+    );
+  });
+
   it('stops a file nested past its depth limit at the first element too deep', () => {
     const open = '<AuditFile xmlns="urn:OECD:StandardAuditFile-Tax:PT_1.04_01">';
     const hostile = open + '<a>'.repeat(40_000) + '</a>'.repeat(40_000) + '</AuditFile>';

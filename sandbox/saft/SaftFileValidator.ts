@@ -26,6 +26,12 @@ export const SAFT_VERSION = '1.04_01';
  * lookup walks every open element, so each level makes every later element slower.
  */
 export const MAX_DEPTH = 256;
+/**
+ * The parser holds a text, a comment or an open tag's attributes whole until it ends; past this
+ * many characters without an element's text, start or end, the file is stopped, so that one run
+ * cannot fill memory. (Comments do not count as an end: listening for them slows the parser.)
+ */
+export const MAX_RUN = 1_000_000;
 /** Thrown from inside the parser's callbacks to leave the rest of a piece unparsed. */
 class Halt extends Error {}
 /** Documents that count neither in the sales nor in the control totals: cancelled, invoiced. */
@@ -104,6 +110,8 @@ export class SaftFileValidator {
   readonly #sales = new Map<string, SalesCell>();
 
   #depth = 0;
+  /** Where the parser last handed something over: what it holds since then is one run. */
+  #runFrom = 0;
   readonly #ledger: ValidationLedger;
   /** This file's place in its validation. */
   readonly #place: number;
@@ -141,13 +149,23 @@ export class SaftFileValidator {
         );
       }
     });
-    this.#parser.on('opentag', (tag) => this.#open(tag));
+    this.#parser.on('opentag', (tag) => {
+      this.#runFrom = this.#parser.position;
+      this.#open(tag);
+    });
     this.#parser.on('closetag', (tag) => {
+      this.#runFrom = this.#parser.position;
       this.#depth -= 1;
       this.#close(tag);
     });
-    this.#parser.on('text', (text) => this.#addText(text));
-    this.#parser.on('cdata', (text) => this.#addText(text));
+    this.#parser.on('text', (text) => {
+      this.#runFrom = this.#parser.position;
+      this.#addText(text);
+    });
+    this.#parser.on('cdata', (text) => {
+      this.#runFrom = this.#parser.position;
+      this.#addText(text);
+    });
     this.#parser.on('error', (error) => {
       this.#halt(
         'XML',
@@ -228,6 +246,13 @@ export class SaftFileValidator {
       else this.#parser.write(text);
     } catch (error) {
       if (!(error instanceof Halt)) throw error;
+    }
+    if (!this.#stopped && this.#parser.position - this.#runFrom > MAX_RUN) {
+      this.#stop(
+        'XML',
+        'XML_RUN_TOO_LONG',
+        `O XML tem um texto, comentário ou elemento com mais de ${MAX_RUN} caracteres seguidos${this.#where()}.`,
+      );
     }
   }
 
