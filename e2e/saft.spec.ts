@@ -18,7 +18,7 @@ test('validates two SAF-T files, shows their report and data, and answers from t
   });
   await expect(saft.metric('Ficheiros')).toHaveText('2');
   await expect(saft.metric('Erros')).toHaveText('3');
-  await expect(saft.metric('Avisos')).toHaveText('0');
+  await expect(saft.metric('Avisos')).toHaveText('1');
 
   const valid = saft.card('valid.xml');
   await expect(valid).toContainText('Oficina da Ribeira, Lda · Erros 0 · Avisos 0');
@@ -28,12 +28,13 @@ test('validates two SAF-T files, shows their report and data, and answers from t
   await expect(valid.getByText('Sem ocorrências.')).toBeVisible();
 
   const faulty = saft.card('several-faults.xml');
-  await expect(faulty).toContainText('Erros 3');
+  await expect(faulty).toContainText('Erros 3 · Avisos 1');
   await faulty.getByText('several-faults.xml').click();
   await expect(faulty.getByRole('listitem')).toHaveText([
     /o NIF 508123450 não é válido.*MasterFiles · CUSTOMER_NIF_INVALID/,
     /ATCUD "JF-2\/A" está mal formado.*SalesInvoices · ATCUD_INVALID/,
     /NumberOfEntries indica 5 e há 6 documentos.*SalesInvoices · CONTROL_ENTRIES/,
+    /mesmo período \(2026-01-01 a 2026-03-31\) que valid.xml: 6 documentos .* contados uma só vez.*Ficheiro · FILES_OVERLAP/,
   ]);
 
   await saft.pivot.click();
@@ -49,15 +50,20 @@ test('validates two SAF-T files, shows their report and data, and answers from t
     'Total',
   ]);
   await expect(table.getByRole('row').nth(1)).toHaveText(
-    ['2026-01', 'C001', 'Pastelaria Conceição', '2', '300,00', '69,00', '369,00'].join(''),
+    ['2026-01', 'C001', 'Pastelaria Conceição', '1', '150,00', '34,50', '184,50'].join(''),
   );
   await expect(table.getByRole('row')).toHaveCount(6);
   await page.getByRole('button', { name: 'Voltar' }).click();
 
   await saft.question.fill('Qual o total de vendas?');
   await saft.question.press('Enter');
-  await expect(saft.answer).toHaveText('O total de vendas é 841,00 € sem IVA (997,64 € com IVA).');
+  await expect(saft.answer).toHaveText('O total de vendas é 420,50 € sem IVA (498,82 € com IVA).');
   await expect(saft.question).toHaveValue('Qual o total de vendas?');
+  await saft.question.fill('Quais faturas têm erros?');
+  await saft.question.press('Enter');
+  await expect(saft.answer).toContainText(
+    '1 de 6 faturas têm pelo menos um erro:\n- FT A/2, Mercearia Sousa & Filhos, Lda (C002): o ATCUD',
+  );
 });
 
 test('refuses an empty file, and reports a file that is not a SAF-T audit file', async ({

@@ -59,7 +59,10 @@ export class SaftPage {
     return this.page.getByRole('group', { name: label }).locator('[data-metric-value]');
   }
 
+  /** The card whose title is this file name (another card's messages may name it too). */
   card(fileName: string): Locator {
-    return this.page.locator('.MuiAccordion-root').filter({ hasText: fileName });
+    return this.page.locator('.MuiAccordion-root').filter({
+      has: this.page.locator('.MuiAccordionSummary-root').getByText(fileName, { exact: true }),
+    });
   }
 }

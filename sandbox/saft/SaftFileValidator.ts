@@ -1,14 +1,39 @@
 import { SaxesParser, type SaxesTagNS } from 'saxes';
-import { centsText, microsToCents, parseMicros } from './amounts';
+import { microsToCents, parseMicros } from './amounts';
 import { isValidNif } from './nif';
-import type { SaftFileResult, SaftHeader, SaftIssue, SalesCell } from './report';
+import {
+  controlFindings,
+  documentFindings,
+  finishLine,
+  newInvoice,
+  type InvoiceInProgress,
+} from './invoiceChecks';
+import type { InvoiceErrors, SaftFileResult, SaftHeader, SaftIssue, SalesCell } from './report';
+import { overlapMessages } from './overlapWarnings';
+import { ValidationLedger, type Claim } from './ValidationLedger';
+import { xmlErrorInPortuguese } from './xmlMessages';
+import { decoderFor, ownCopy } from './xmlText';
 
 /** At most this many issues are listed per file; all are counted. */
 export const MAX_LISTED_ISSUES = 5000;
 /** Longer element texts are cut: nothing in an audit file needs more, and memory stays bounded. */
 const MAX_TEXT = 2000;
-const SAFT_NAMESPACE = /^urn:OECD:StandardAuditFile-Tax:PT_/;
-const ATCUD = /^[A-Z0-9]{8,}-[0-9]+$/;
+const SAFT_NAMESPACE_PREFIX = 'urn:OECD:StandardAuditFile-Tax:PT_';
+/** The one version of the schema whose rules this validator checks. */
+export const SAFT_VERSION = '1.04_01';
+/**
+ * Deeper files are stopped: an audit file nests a few levels, and the parser's namespace
+ * lookup walks every open element, so each level makes every later element slower.
+ */
+export const MAX_DEPTH = 256;
+/**
+ * The parser holds a text, a comment or an open tag's attributes whole until it ends; past this
+ * many characters without an element's text, start or end, the file is stopped, so that one run
+ * cannot fill memory. (Comments do not count as an end: listening for them slows the parser.)
+ */
+export const MAX_RUN = 1_000_000;
+/** Thrown from inside the parser's callbacks to leave the rest of a piece unparsed. */
+class Halt extends Error {}
 /** Documents that count neither in the sales nor in the control totals: cancelled, invoiced. */
 const NOT_COUNTED = new Set(['A', 'F']);
 /**
@@ -17,6 +42,21 @@ const NOT_COUNTED = new Set(['A', 'F']);
  */
 export const MAX_CUSTOMERS = 100_000;
 export const MAX_SALES_CELLS = 200_000;
+/** Documents with errors kept per file for the questions (all are counted). */
+export const MAX_KEPT_INVOICE_ERRORS = 1000;
+
+/** An estimate of what a kept entry costs beyond its texts: the object, the map slot. */
+const ENTRY_BYTES = 64;
+
+/** Where a validation accounts for the memory it keeps. */
+export interface KeepBudget {
+  take(bytes: number, transient?: boolean): boolean;
+}
+
+export interface SaftLimits {
+  readonly customers: number;
+  readonly salesCells: number;
+}
 const OTHER_CUSTOMERS = '(outros)';
 /** The header and control fields read; no other element name becomes a key. */
 const HEADER_FIELDS = new Set([
@@ -30,56 +70,11 @@ const HEADER_FIELDS = new Set([
 ]);
 const CONTROL_FIELDS = new Set(['NumberOfEntries', 'TotalDebit', 'TotalCredit']);
 
-interface InvoiceInProgress {
-  no: string;
-  atcud: string | undefined;
-  hash: string | undefined;
-  status: string;
-  date: string;
-  type: string;
-  customerId: string;
-  creditMicros: number;
-  debitMicros: number;
-  netTotal: string | undefined;
-  taxPayable: string | undefined;
-  grossTotal: string | undefined;
-  hasError: boolean;
-}
-
 interface CustomerInProgress {
   id: string;
   taxId: string;
   name: string;
   country: string;
-}
-
-function newInvoice(): InvoiceInProgress {
-  return {
-    no: '',
-    atcud: undefined,
-    hash: undefined,
-    status: '',
-    date: '',
-    type: '',
-    customerId: '',
-    creditMicros: 0,
-    debitMicros: 0,
-    netTotal: undefined,
-    taxPayable: undefined,
-    grossTotal: undefined,
-    hasError: false,
-  };
-}
-
-/** Picks the decoder the XML declaration asks for; audit files come in UTF-8 or Windows-1252. */
-function decoderFor(start: Uint8Array): TextDecoder {
-  const head = new TextDecoder('latin1').decode(start.subarray(0, 200));
-  const declared = /^\s*<\?xml[^>]*encoding\s*=\s*["']([A-Za-z0-9._-]+)["']/.exec(head)?.[1];
-  const name = declared?.toLowerCase();
-  if (name === 'windows-1252' || name === 'iso-8859-1' || name === 'iso-8859-15') {
-    return new TextDecoder('windows-1252');
-  }
-  return new TextDecoder('utf-8');
 }
 
 /**
@@ -114,40 +109,90 @@ export class SaftFileValidator {
   #sawSalesInvoices = false;
   readonly #sales = new Map<string, SalesCell>();
 
+  #depth = 0;
+  /** Where the parser last handed something over: what it holds since then is one run. */
+  #runFrom = 0;
+  readonly #ledger: ValidationLedger;
+  /** This file's place in its validation. */
+  readonly #place: number;
+  readonly limits: SaftLimits;
+  #countedInvoices = 0;
+  readonly #invoiceErrors: InvoiceErrors[] = [];
+  /** Documents already counted in an earlier file of the validation, by that file's place. */
+  readonly #repeatedFrom = new Map<number, number>();
+  #documentsCut = false;
+  /** The earlier file of the validation with this file's company and period. */
+  #samePeriodAs: number | undefined;
+
+  readonly #budget: KeepBudget;
+
   constructor(
     readonly file: string,
-    private readonly limits: { readonly customers: number; readonly salesCells: number } = {
-      customers: MAX_CUSTOMERS,
-      salesCells: MAX_SALES_CELLS,
-    },
+    options: {
+      readonly limits?: SaftLimits;
+      readonly ledger?: ValidationLedger;
+      readonly budget?: KeepBudget;
+    } = {},
   ) {
-    this.#parser.on('opentag', (tag) => this.#open(tag));
-    this.#parser.on('closetag', (tag) => this.#close(tag));
-    this.#parser.on('text', (text) => this.#addText(text));
-    this.#parser.on('cdata', (text) => this.#addText(text));
+    this.#budget = options.budget ?? { take: () => true };
+    this.limits = options.limits ?? { customers: MAX_CUSTOMERS, salesCells: MAX_SALES_CELLS };
+    this.#ledger = options.ledger ?? new ValidationLedger();
+    this.#place = this.#ledger.join(file);
+    // Counted before the parser resolves the element's namespace, which is what grows with depth.
+    this.#parser.on('opentagstart', () => {
+      this.#depth += 1;
+      if (this.#depth > MAX_DEPTH) {
+        this.#halt(
+          'XML',
+          'XML_TOO_DEEP',
+          `O XML tem mais de ${MAX_DEPTH} níveis de elementos encaixados${this.#where()}.`,
+        );
+      }
+    });
+    this.#parser.on('opentag', (tag) => {
+      this.#runFrom = this.#parser.position;
+      this.#open(tag);
+    });
+    this.#parser.on('closetag', (tag) => {
+      this.#runFrom = this.#parser.position;
+      this.#depth -= 1;
+      this.#close(tag);
+    });
+    this.#parser.on('text', (text) => {
+      this.#runFrom = this.#parser.position;
+      this.#addText(text);
+    });
+    this.#parser.on('cdata', (text) => {
+      this.#runFrom = this.#parser.position;
+      this.#addText(text);
+    });
     this.#parser.on('error', (error) => {
-      if (this.#stopped) return;
-      this.#stop('XML', 'XML_MALFORMED', `XML mal formado: ${error.message}`);
+      this.#halt(
+        'XML',
+        'XML_MALFORMED',
+        `XML mal formado: ${xmlErrorInPortuguese(error.message)}${this.#where()}.`,
+      );
     });
   }
 
   write(chunk: Uint8Array): void {
     if (this.#stopped) return;
     this.#decoder ??= decoderFor(chunk);
-    this.#parser.write(this.#decoder.decode(chunk, { stream: true }));
+    this.#parse(this.#decoder.decode(chunk, { stream: true }));
   }
 
   end(): SaftFileResult {
     if (!this.#stopped) {
       const rest = this.#decoder?.decode() ?? '';
-      if (rest !== '') this.#parser.write(rest);
-      // Writing may have stopped the file; a method call, so the check is made again.
-      if (!this.#isStopped()) this.#parser.close();
+      if (rest !== '') this.#parse(rest);
+      // Parsing may have stopped the file; a method call, so the check is made again.
+      if (!this.#isStopped()) this.#parse(undefined);
     }
     if (!this.#isStopped() && !this.#sawRoot) {
       this.#stop('XML', 'XML_MALFORMED', 'O ficheiro não contém XML.');
     }
     if (!this.#isStopped()) this.#finalChecks();
+    this.#overlapWarnings();
     return {
       file: this.file,
       header: this.#headerRecord(),
@@ -155,7 +200,9 @@ export class SaftFileValidator {
       errors: this.#errors,
       warnings: this.#warnings,
       invoices: this.#invoices,
+      countedInvoices: this.#countedInvoices,
       invoicesWithErrors: this.#invoicesWithErrors,
+      invoiceErrors: this.#invoiceErrors,
       sales: [...this.#sales.values()],
       customerNames: this.#customers,
     };
@@ -168,17 +215,60 @@ export class SaftFileValidator {
   #issue(severity: SaftIssue['severity'], area: string, code: string, message: string): void {
     if (severity === 'ERROR') this.#errors += 1;
     if (severity === 'WARNING') this.#warnings += 1;
-    if (severity === 'ERROR' && this.#invoice !== undefined) this.#invoice.hasError = true;
-    if (this.#issues.length < MAX_LISTED_ISSUES)
+    if (this.#issues.length < MAX_LISTED_ISSUES && this.#keep(ENTRY_BYTES, message, code, area))
       this.#issues.push({ severity, area, code, message });
   }
 
-  #stop(area: string, code: string, message: string): void {
-    const where = this.#sawRoot
-      ? ` (linha ${this.#parser.line}, coluna ${this.#parser.column})`
-      : '';
-    this.#issue('ERROR', area, code, message + where);
+  /**
+   * Accounts for one entry kept with the validation (a fixed overhead and its texts, two bytes
+   * a character); past the budget the file stops and the validation is refused.
+   */
+  #keep(overhead: number, ...texts: string[]): boolean {
+    return this.#charge(false, overhead, texts);
+  }
+
+  /** As `#keep`, for what is dropped once the validation ends. */
+  #keepWhileRunning(overhead: number, ...texts: string[]): boolean {
+    return this.#charge(true, overhead, texts);
+  }
+
+  #charge(transient: boolean, overhead: number, texts: readonly string[]): boolean {
+    const bytes = texts.reduce((n, t) => n + 2 * t.length, overhead);
+    if (this.#budget.take(bytes, transient)) return true;
     this.#stopped = true;
+    return false;
+  }
+
+  /** Parses a piece of text, or closes the parser without one. */
+  #parse(text: string | undefined): void {
+    try {
+      if (text === undefined) this.#parser.close();
+      else this.#parser.write(text);
+    } catch (error) {
+      if (!(error instanceof Halt)) throw error;
+    }
+    if (!this.#stopped && this.#parser.position - this.#runFrom > MAX_RUN) {
+      this.#stop(
+        'XML',
+        'XML_RUN_TOO_LONG',
+        `O XML tem um texto, comentário ou elemento com mais de ${MAX_RUN} caracteres seguidos${this.#where()}.`,
+      );
+    }
+  }
+
+  #where(): string {
+    return ` (linha ${this.#parser.line}, coluna ${this.#parser.column})`;
+  }
+
+  #stop(area: string, code: string, message: string): void {
+    this.#issue('ERROR', area, code, message);
+    this.#stopped = true;
+  }
+
+  /** Stops the file from inside the parser: nothing more of it is parsed. */
+  #halt(area: string, code: string, message: string): never {
+    if (!this.#stopped) this.#stop(area, code, message);
+    throw new Halt();
   }
 
   #addText(text: string): void {
@@ -189,14 +279,21 @@ export class SaftFileValidator {
     if (this.#stopped) return;
     if (!this.#sawRoot) {
       this.#sawRoot = true;
-      if (tag.local !== 'AuditFile' || !SAFT_NAMESPACE.test(tag.uri)) {
+      if (tag.local !== 'AuditFile' || !tag.uri.startsWith(SAFT_NAMESPACE_PREFIX)) {
         const found = tag.uri === '' ? tag.local : `${tag.local} (${tag.uri})`;
-        this.#stop(
+        this.#halt(
           'Ficheiro',
           'NOT_SAFT',
-          `Não é um ficheiro SAF-T (PT): o elemento raiz é ${found}.`,
+          `Não é um ficheiro SAF-T (PT): o elemento raiz é ${found}${this.#where()}.`,
         );
-        return;
+      }
+      const version = tag.uri.slice(SAFT_NAMESPACE_PREFIX.length);
+      if (version !== SAFT_VERSION) {
+        this.#halt(
+          'Ficheiro',
+          'SAFT_VERSION',
+          `O ficheiro é da versão ${version.slice(0, 40)} do SAF-T (PT); este validador verifica a versão ${SAFT_VERSION}.`,
+        );
       }
     }
     this.#path.push(tag.local);
@@ -213,7 +310,7 @@ export class SaftFileValidator {
 
   #close(tag: SaxesTagNS): void {
     if (this.#stopped) return;
-    const text = this.#text.trim();
+    const text = ownCopy(this.#text.trim());
     this.#text = '';
     const parent = this.#path.at(-2);
     const name = tag.local;
@@ -236,9 +333,9 @@ export class SaftFileValidator {
     } else if (parent === 'BillingAddress' && name === 'Country') customer.country = text;
     if (name !== 'Customer') return;
     this.#customer = undefined;
-    if (this.#customers.size < this.limits.customers)
+    if (this.#customers.size >= this.limits.customers) this.#customersCut = true;
+    else if (this.#keep(ENTRY_BYTES, customer.id, customer.name))
       this.#customers.set(customer.id, customer.name);
-    else this.#customersCut = true;
     const portuguese = customer.country === '' || customer.country.toUpperCase() === 'PT';
     if (portuguese && !isValidNif(customer.taxId)) {
       this.#issue(
@@ -260,18 +357,24 @@ export class SaftFileValidator {
       else if (name === 'InvoiceDate') invoice.date = text;
       else if (name === 'InvoiceType') invoice.type = text;
       else if (name === 'CustomerID') invoice.customerId = text;
+      else if (name === 'Line') finishLine(invoice);
     } else if (parent === 'DocumentStatus' && name === 'InvoiceStatus') invoice.status = text;
     else if (parent === 'Line' && (name === 'CreditAmount' || name === 'DebitAmount')) {
       const micros = parseMicros(text);
       if (micros === undefined) {
-        this.#issue(
-          'ERROR',
-          'SalesInvoices',
-          'AMOUNT_INVALID',
-          `${invoice.no}: valor de linha inválido "${text}".`,
-        );
-      } else if (name === 'CreditAmount') invoice.creditMicros += micros;
-      else invoice.debitMicros += micros;
+        const message = `valor de linha inválido "${text.slice(0, 40)}".`;
+        this.#issue('ERROR', 'SalesInvoices', 'AMOUNT_INVALID', `${invoice.no}: ${message}`);
+        invoice.errors.push(message);
+      } else if (name === 'CreditAmount') {
+        invoice.creditMicros += micros;
+        invoice.lineMicros += micros;
+      } else {
+        invoice.debitMicros += micros;
+        invoice.lineMicros -= micros;
+      }
+    } else if (parent === 'Tax' && this.#path.at(-3) === 'Line') {
+      if (name === 'TaxPercentage') invoice.lineTaxPercentage = text;
+      else if (name === 'TaxAmount') invoice.lineTaxAmount = text;
     } else if (parent === 'DocumentTotals') {
       if (name === 'NetTotal') invoice.netTotal = text;
       else if (name === 'TaxPayable') invoice.taxPayable = text;
@@ -283,6 +386,12 @@ export class SaftFileValidator {
   #checkHeader(): void {
     const h = this.#header;
     const nif = h.TaxRegistrationNumber ?? '';
+    this.#samePeriodAs = this.#ledger.samePeriod(
+      this.#place,
+      nif,
+      h.StartDate ?? '',
+      h.EndDate ?? '',
+    );
     if (!isValidNif(nif)) {
       this.#issue(
         'ERROR',
@@ -306,89 +415,60 @@ export class SaftFileValidator {
   #finishInvoice(invoice: InvoiceInProgress): void {
     this.#invoices += 1;
     const no = invoice.no || `documento ${this.#invoices}`;
-    const area = 'SalesInvoices';
-    if (invoice.hash === undefined || invoice.hash === '') {
-      this.#issue('ERROR', area, 'HASH_MISSING', `${no}: falta a assinatura (Hash).`);
-    }
-    if (invoice.atcud === undefined || invoice.atcud === '') {
-      this.#issue('ERROR', area, 'ATCUD_MISSING', `${no}: falta o ATCUD.`);
-    } else if (!ATCUD.test(invoice.atcud)) {
-      this.#issue(
-        'ERROR',
-        area,
-        'ATCUD_INVALID',
-        `${no}: o ATCUD "${invoice.atcud}" está mal formado.`,
-      );
-    } else {
-      const sequence = /([0-9]+)$/.exec(invoice.no)?.[1];
-      const atcudSequence = invoice.atcud.slice(invoice.atcud.lastIndexOf('-') + 1);
-      if (sequence !== undefined && Number(sequence) !== Number(atcudSequence)) {
-        this.#issue(
-          'WARNING',
-          area,
-          'ATCUD_SEQUENCE',
-          `${no}: o número do ATCUD (${atcudSequence}) não é o do documento.`,
-        );
-      }
-    }
-    const start = this.#header.StartDate ?? '';
-    const end = this.#header.EndDate ?? '';
-    // An inverted period is reported once, in the header; it says nothing about the documents.
-    if (
-      invoice.date !== '' &&
-      start !== '' &&
-      start <= end &&
-      (invoice.date < start || invoice.date > end)
-    ) {
-      this.#issue(
-        'ERROR',
-        area,
-        'INVOICE_OUTSIDE_PERIOD',
-        `${no}: a data ${invoice.date} está fora do período ${start} a ${end}.`,
-      );
+    const period = { start: this.#header.StartDate ?? '', end: this.#header.EndDate ?? '' };
+    for (const finding of documentFindings(invoice, period)) {
+      this.#issue(finding.severity, 'SalesInvoices', finding.code, `${no}: ${finding.message}`);
+      if (finding.severity === 'ERROR') invoice.errors.push(finding.message);
     }
     if (invoice.customerId !== '' && !this.#referenced.has(invoice.customerId)) {
-      if (this.#referenced.size < this.limits.customers)
+      if (this.#referenced.size >= this.limits.customers) this.#customersCut = true;
+      else if (this.#keepWhileRunning(ENTRY_BYTES, invoice.customerId, no))
         this.#referenced.set(invoice.customerId, no);
-      else this.#customersCut = true;
     }
-    this.#checkTotals(invoice, no);
-    const counted = !NOT_COUNTED.has(invoice.status);
-    if (counted) {
+    // The file's own control totals take every document it holds; the data kept for the
+    // table and the questions take each document of the validation once.
+    if (!NOT_COUNTED.has(invoice.status)) {
       this.#countedCredit += invoice.creditMicros;
       this.#countedDebit += invoice.debitMicros;
-      this.#addSales(invoice);
     }
-    if (invoice.hasError) this.#invoicesWithErrors += 1;
+    const claim = this.#claim(invoice);
+    if (claim.kind !== 'repeated') {
+      this.#countedInvoices += 1;
+      if (!NOT_COUNTED.has(invoice.status)) this.#addSales(invoice);
+    }
+    const errorsCount = claim.kind !== 'repeated' || !claim.firstWithErrors;
+    if (invoice.errors.length > 0 && errorsCount) this.#keepInvoiceErrors(invoice, no);
     this.#invoice = undefined;
   }
 
-  #checkTotals(invoice: InvoiceInProgress, no: string): void {
-    const area = 'SalesInvoices';
-    const net = parseMicros(invoice.netTotal ?? '');
-    const tax = parseMicros(invoice.taxPayable ?? '');
-    const gross = parseMicros(invoice.grossTotal ?? '');
-    if (net === undefined || tax === undefined || gross === undefined) {
-      this.#issue('ERROR', area, 'TOTALS_MISSING', `${no}: faltam os totais do documento.`);
-      return;
-    }
-    const lines = microsToCents(Math.abs(invoice.creditMicros - invoice.debitMicros));
-    if (lines !== microsToCents(net)) {
+  /** Whether the document is new to the validation; a repeated one is said so. */
+  #claim(invoice: InvoiceInProgress): Claim {
+    if (invoice.no === '') return { kind: 'untracked' };
+    const nif = this.#header.TaxRegistrationNumber ?? '';
+    const claim = this.#ledger.claim(this.#place, nif, invoice.no, invoice.errors.length > 0);
+    if (claim.kind === 'new') this.#keepWhileRunning(ENTRY_BYTES, nif, invoice.no);
+    if (claim.kind === 'untracked') this.#documentsCut = true;
+    if (claim.kind !== 'repeated') return claim;
+    if (claim.first === this.#place) {
       this.#issue(
         'ERROR',
-        area,
-        'TOTALS_MISMATCH',
-        `${no}: as linhas somam ${centsText(lines)} e o total sem IVA é ${centsText(microsToCents(net))}.`,
+        'SalesInvoices',
+        'DOCUMENT_REPEATED',
+        `${invoice.no}: o documento aparece mais de uma vez no ficheiro.`,
       );
-    }
-    if (microsToCents(net) + microsToCents(tax) !== microsToCents(gross)) {
-      this.#issue(
-        'ERROR',
-        area,
-        'TOTALS_MISMATCH',
-        `${no}: total sem IVA mais IVA não dá o total ${centsText(microsToCents(gross))}.`,
-      );
-    }
+    } else this.#repeatedFrom.set(claim.first, (this.#repeatedFrom.get(claim.first) ?? 0) + 1);
+    return claim;
+  }
+
+  #keepInvoiceErrors(invoice: InvoiceInProgress, no: string): void {
+    this.#invoicesWithErrors += 1;
+    if (this.#invoiceErrors.length >= MAX_KEPT_INVOICE_ERRORS) return;
+    if (!this.#keep(ENTRY_BYTES, no, invoice.customerId, ...invoice.errors.slice(0, 3))) return;
+    this.#invoiceErrors.push({
+      no,
+      customerId: invoice.customerId,
+      errors: invoice.errors.slice(0, 3),
+    });
   }
 
   #addSales(invoice: InvoiceInProgress): void {
@@ -402,6 +482,7 @@ export class SaftFileValidator {
     }
     let cell = this.#sales.get(key);
     if (cell === undefined) {
+      if (!this.#keep(ENTRY_BYTES * 2, month, customerId)) return;
       cell = {
         month,
         customerId,
@@ -416,6 +497,28 @@ export class SaftFileValidator {
     cell.netCents += sign * microsToCents(parseMicros(invoice.netTotal ?? '') ?? 0);
     cell.taxCents += sign * microsToCents(parseMicros(invoice.taxPayable ?? '') ?? 0);
     cell.grossCents += sign * microsToCents(parseMicros(invoice.grossTotal ?? '') ?? 0);
+  }
+
+  /** Says which earlier files this one overlaps, and that their documents counted once. */
+  #overlapWarnings(): void {
+    const h = this.#header;
+    const facts = {
+      nif: h.TaxRegistrationNumber ?? '',
+      start: h.StartDate ?? '',
+      end: h.EndDate ?? '',
+      samePeriodAs: this.#samePeriodAs,
+      repeatedFrom: this.#repeatedFrom,
+    };
+    for (const message of overlapMessages(facts, (place) => this.#ledger.nameOf(place)))
+      this.#issue('WARNING', 'Ficheiro', 'FILES_OVERLAP', message);
+    if (this.#documentsCut) {
+      this.#issue(
+        'INFO',
+        'Ficheiro',
+        'DOCUMENTS_LIMIT',
+        `Mais de ${this.#ledger.maxDocuments} documentos na validação: os seguintes não foram comparados com os dos outros ficheiros.`,
+      );
+    }
   }
 
   #finalChecks(): void {
@@ -440,32 +543,9 @@ export class SaftFileValidator {
       }
     }
     if (!this.#sawSalesInvoices) return;
-    const area = 'SalesInvoices';
-    const entries = this.#control.NumberOfEntries;
-    if (entries === undefined || Number(entries) !== this.#invoices) {
-      this.#issue(
-        'ERROR',
-        area,
-        'CONTROL_ENTRIES',
-        `NumberOfEntries indica ${entries ?? '(nada)'} e há ${this.#invoices} documentos.`,
-      );
-    }
-    const checks = [
-      ['TotalDebit', 'CONTROL_DEBIT', this.#countedDebit],
-      ['TotalCredit', 'CONTROL_CREDIT', this.#countedCredit],
-    ] as const;
-    for (const [field, code, found] of checks) {
-      const declared = parseMicros(this.#control[field] ?? '');
-      const foundCents = microsToCents(found);
-      if (declared === undefined || microsToCents(declared) !== foundCents) {
-        this.#issue(
-          'ERROR',
-          area,
-          code,
-          `${field} indica ${this.#control[field] ?? '(nada)'} e os documentos somam ${centsText(foundCents)}.`,
-        );
-      }
-    }
+    const totals = { debitMicros: this.#countedDebit, creditMicros: this.#countedCredit };
+    for (const finding of controlFindings(this.#control, this.#invoices, totals))
+      this.#issue(finding.severity, 'SalesInvoices', finding.code, finding.message);
   }
 
   #headerRecord(): Partial<SaftHeader> {

@@ -3,9 +3,13 @@ import { boundaryOf, MultipartReader, type PartSink } from './multipartStream';
 import { fileEntry, type SaftFileResult } from './report';
 import { pivotCsv } from './saftData';
 import { answerSaftQuestion } from './saftQuestions';
-import { SaftSessions } from './SaftSessions';
+import { SaftSessions, type SaftBudgets } from './SaftSessions';
 import { SaftFileValidator } from './SaftFileValidator';
+import { ValidationLedger } from './ValidationLedger';
 
+/** Files validated together at most: each holds its own data until the validation ends. */
+export const MAX_FILES_PER_REQUEST = 20;
+const TOO_MANY_FILES = `Envie no máximo ${MAX_FILES_PER_REQUEST} ficheiros SAF-T de cada vez.`;
 const UNKNOWN_SESSION = 'Sessão SAF-T desconhecida ou expirada. Valide os ficheiros de novo.';
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
@@ -30,7 +34,11 @@ async function readSmallBody(req: IncomingMessage, limit: number): Promise<strin
  * sessions, serves it as a table and answers a few kinds of question from it.
  */
 export class SaftService {
-  readonly sessions = new SaftSessions();
+  readonly sessions: SaftSessions;
+
+  constructor(budgets?: SaftBudgets) {
+    this.sessions = new SaftSessions(budgets);
+  }
 
   /** Whether the request was the validator's. */
   async handle(req: IncomingMessage, res: ServerResponse, path: string): Promise<boolean> {
@@ -56,35 +64,51 @@ export class SaftService {
       return;
     }
     const results: SaftFileResult[] = [];
-    const reader = new MultipartReader(boundary, (part): PartSink | undefined => {
-      if (part.name !== 'ficheiros') return undefined;
-      const validator = new SaftFileValidator(part.fileName ?? 'SAF-T');
-      return {
-        data: (chunk) => validator.write(chunk),
-        end: () => results.push(validator.end()),
-      };
-    });
+    const ledger = new ValidationLedger();
+    const budget = this.sessions.open();
     try {
-      // One piece at a time: the next is read only once this one was checked.
-      for await (const chunk of req as AsyncIterable<Buffer>) reader.write(chunk);
-    } catch {
-      sendJson(res, 400, { detail: 'O pedido multipart está mal formado.' });
-      return;
+      const reader = new MultipartReader(boundary, (part): PartSink | undefined => {
+        if (part.name !== 'ficheiros' || budget.refusal !== undefined) return undefined;
+        if (results.length >= MAX_FILES_PER_REQUEST) {
+          budget.refuse({ status: 413, detail: TOO_MANY_FILES });
+          return undefined;
+        }
+        const validator = new SaftFileValidator(part.fileName ?? 'SAF-T', { ledger, budget });
+        return {
+          data: (chunk) => validator.write(chunk),
+          end: () => results.push(validator.end()),
+        };
+      });
+      try {
+        // One piece at a time: the next is read only once this one was checked. A refused
+        // validation still reads the rest, so that the client gets the answer, not a reset.
+        for await (const chunk of req as AsyncIterable<Buffer>) reader.write(chunk);
+      } catch {
+        sendJson(res, 400, { detail: 'O pedido multipart está mal formado.' });
+        return;
+      }
+      const refusal = budget.refusal;
+      if (refusal !== undefined) {
+        sendJson(res, refusal.status, { detail: refusal.detail });
+        return;
+      }
+      if (!reader.end() || results.length === 0) {
+        sendJson(res, 400, { detail: 'Nenhum ficheiro SAF-T recebido em "ficheiros".' });
+        return;
+      }
+      const sessionId = this.sessions.add(results, budget);
+      sendJson(res, 200, {
+        session_id: sessionId,
+        summary: {
+          files: results.length,
+          errors: results.reduce((n, r) => n + r.errors, 0),
+          warnings: results.reduce((n, r) => n + r.warnings, 0),
+        },
+        files: results.map(fileEntry),
+      });
+    } finally {
+      budget.close();
     }
-    if (!reader.end() || results.length === 0) {
-      sendJson(res, 400, { detail: 'Nenhum ficheiro SAF-T recebido em "ficheiros".' });
-      return;
-    }
-    const sessionId = this.sessions.add(results);
-    sendJson(res, 200, {
-      session_id: sessionId,
-      summary: {
-        files: results.length,
-        errors: results.reduce((n, r) => n + r.errors, 0),
-        warnings: results.reduce((n, r) => n + r.warnings, 0),
-      },
-      files: results.map(fileEntry),
-    });
   }
 
   #pivot(req: IncomingMessage, res: ServerResponse): void {

@@ -25,6 +25,13 @@ export interface SalesCell {
   grossCents: number;
 }
 
+/** A document with errors, for the questions: its number, its customer and what is wrong. */
+export interface InvoiceErrors {
+  readonly no: string;
+  readonly customerId: string;
+  readonly errors: readonly string[];
+}
+
 /** What one file's validation found, and the data kept for the table and the questions. */
 export interface SaftFileResult {
   readonly file: string;
@@ -34,7 +41,11 @@ export interface SaftFileResult {
   readonly errors: number;
   readonly warnings: number;
   readonly invoices: number;
+  /** The documents not counted already by an earlier file of the validation (or this one). */
+  readonly countedInvoices: number;
+  /** Of those, the ones with errors; the first few are kept. */
   readonly invoicesWithErrors: number;
+  readonly invoiceErrors: readonly InvoiceErrors[];
   readonly sales: readonly SalesCell[];
   readonly customerNames: ReadonlyMap<string, string>;
 }

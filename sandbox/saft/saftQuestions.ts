@@ -19,7 +19,7 @@ const MONTHS = [
 
 const WHAT_I_KNOW =
   'Com os dados validados sei responder a: total de vendas, vendas de um mês (por exemplo ' +
-  '"vendas de março"), maior cliente e número de faturas com erros.';
+  '"vendas de março"), maior cliente e faturas com erros.';
 
 function euros(cents: number): string {
   return `${centsWithComma(cents)} €`;
@@ -43,6 +43,35 @@ function monthIn(question: string): { month: number; year?: string } | undefined
   return undefined;
 }
 
+/** Documents with errors listed in an answer; the rest are counted. */
+const LISTED_DOCUMENTS = 50;
+
+/** How many documents have errors, and which: number, customer and what is wrong. */
+function invoicesWithErrors(
+  files: readonly SaftFileResult[],
+  names: ReadonlyMap<string, string>,
+): string {
+  const withErrors = files.reduce((n, f) => n + f.invoicesWithErrors, 0);
+  const total = files.reduce((n, f) => n + f.countedInvoices, 0);
+  const count = `${withErrors} de ${total} faturas têm pelo menos um erro`;
+  if (withErrors === 0) return `${count}.`;
+  const listed = files.flatMap((f) => f.invoiceErrors).slice(0, LISTED_DOCUMENTS);
+  const lines = listed.map((invoice) => {
+    const name = names.get(invoice.customerId);
+    const customer =
+      invoice.customerId === ''
+        ? 'sem cliente'
+        : name
+          ? `${name} (${invoice.customerId})`
+          : invoice.customerId;
+    const errors = invoice.errors.map((e) => e.replace(/\.$/, '')).join('; ');
+    return `- ${invoice.no}, ${customer}: ${errors}.`;
+  });
+  const rest = withErrors - listed.length;
+  if (rest > 0) lines.push(`… e mais ${rest}.`);
+  return `${count}:\n${lines.join('\n')}`;
+}
+
 /**
  * Answers a few kinds of question from the validated data, by simple rules, and says plainly
  * when a question is not one of them.
@@ -51,9 +80,7 @@ export function answerSaftQuestion(files: readonly SaftFileResult[], question: s
   const q = plain(question);
   const { cells, names } = salesByMonthAndCustomer(files);
   if (/\berros?\b/.test(q) && /\bfaturas?\b|\bdocumentos?\b/.test(q)) {
-    const withErrors = files.reduce((n, f) => n + f.invoicesWithErrors, 0);
-    const total = files.reduce((n, f) => n + f.invoices, 0);
-    return `${withErrors} de ${total} faturas têm pelo menos um erro.`;
+    return invoicesWithErrors(files, names);
   }
   if (/maior cliente|cliente que mais|melhor cliente/.test(q)) {
     const byCustomer = new Map<string, number>();

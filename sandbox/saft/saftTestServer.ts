@@ -3,12 +3,11 @@ import type { Readable } from 'node:stream';
 import { SaftService } from './SaftService';
 
 /** The validator alone on a real local server, for tests and the benchmark. */
-export async function startSaftServer(): Promise<{
+export async function startSaftServer(service = new SaftService()): Promise<{
   url: string;
   service: SaftService;
   close: () => Promise<void>;
 }> {
-  const service = new SaftService();
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://sandbox.invalid').pathname;
     service.handle(req, res, path).then(

@@ -39,7 +39,10 @@ export function SaftFileTile({ entry }: { readonly entry: SaftFileView }) {
         {entry.header === undefined ? null : (
           <Box data-testid="saft-header" sx={{ lineHeight: 1.4, textAlign: 'start' }}>
             {entry.header.lines.map((line, i) => (
-              <div key={i}>{line}</div>
+              <div key={i}>
+                {line.label}
+                <bdi>{line.value}</bdi>
+              </div>
             ))}
           </Box>
         )}
@@ -68,9 +71,14 @@ export function SaftFileTile({ entry }: { readonly entry: SaftFileView }) {
                     sx={{ color: '#1565c0' }}
                   />
                 )}
+                {/* The gateway's own texts: their direction is theirs, not the screen's. */}
                 <Box sx={{ minWidth: 0 }}>
-                  <Box sx={{ fontSize: 14 }}>{issue.message}</Box>
-                  <Box sx={{ fontSize: 12, color: '#6b7280' }}>{issue.detail}</Box>
+                  <Box dir="auto" sx={{ fontSize: 14 }}>
+                    {issue.message}
+                  </Box>
+                  <Box dir="auto" sx={{ fontSize: 12, color: '#6b7280' }}>
+                    {issue.detail}
+                  </Box>
                 </Box>
               </Box>
             ))}

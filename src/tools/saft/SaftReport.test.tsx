@@ -25,6 +25,29 @@ describe('saftReportView', () => {
   });
 
   it.each([
+    ['pt-PT', '12 345', 'Erros 1234'],
+    ['de', '12.345', 'Erros 1.234'],
+    ['en', '12,345', 'Erros 1,234'],
+  ])(
+    'writes counts in the %s reader format, and the gateway texts as received',
+    (code, files, errors) => {
+      const report = {
+        summary: { files: 12_345, errors: 1234, warnings: '1.234,5' },
+        files: [{ header: { empresa: 'E', nif: 509234569 }, summary: { errors: 1234 } }],
+      };
+      const view = saftReportView(report, code);
+      // Grouping by a no-break space, narrow or not as the platform's data has it.
+      expect([view.files.replace(/[\u00a0\u202f]/g, ' '), view.warnings]).toEqual([
+        files,
+        '1.234,5',
+      ]);
+      const [entry] = view.entries;
+      expect(entry?.subtitle).toContain(errors);
+      expect(entry?.header?.lines[0]).toEqual({ label: 'NIF: ', value: '509234569' });
+    },
+  );
+
+  it.each([
     [250, 200, 'Apresentadas 200 de 250 ocorrências.'],
     [200, 200, undefined],
     [0, 0, undefined],
@@ -60,7 +83,8 @@ describe('saftReportView', () => {
       ['NIF: 509234569', 'Período: 2026-01-01 - 2026-03-31', 'Versão: 1.04_01', 'Software: X 3'],
     ],
   ])('a file with %s', (_label, entry, lines) => {
-    expect(saftReportView({ files: [entry] }).entries[0]?.header?.lines).toEqual(lines);
+    const header = saftReportView({ files: [entry] }).entries[0]?.header;
+    expect(header?.lines.map((line) => line.label + line.value)).toEqual(lines);
   });
 });
 

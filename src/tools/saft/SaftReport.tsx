@@ -71,7 +71,7 @@ export function SaftReport({
           }
         }}
         slotProps={{
-          htmlInput: { enterKeyHint: 'send' },
+          htmlInput: { enterKeyHint: 'send', dir: 'auto' },
           input: {
             endAdornment: (
               <InputAdornment position="end">
@@ -90,6 +90,7 @@ export function SaftReport({
       {resposta === undefined || resposta.trim() === '' ? null : (
         <Box
           data-testid="saft-answer"
+          dir="auto"
           sx={{
             p: 2,
             bgcolor: '#fff',

@@ -4,6 +4,7 @@ import UploadFile from '@mui/icons-material/UploadFile';
 import { useMemo } from 'react';
 import type { GlobalData } from '../../session/GlobalData';
 import { sourceText } from '../../i18n/sourceText';
+import { useCurrentLanguage } from '../../i18n/useCurrentLanguage';
 import { Text } from '../../i18n/Text';
 import { useAppServices } from '../../ui/AppServices';
 import { useController } from '../../ui/useController';
@@ -34,9 +35,11 @@ export function SaftScreen({
         openTable: (title, rows) => void navigator.push(tablePage(navigator, title, rows)),
       }),
   );
+  // The view's texts and numbers follow the current language.
+  const language = useCurrentLanguage();
   const view = useMemo(
-    () => (s.report === undefined ? undefined : saftReportView(s.report)),
-    [s.report],
+    () => (s.report === undefined ? undefined : saftReportView(s.report, language)),
+    [s.report, language],
   );
   const validate = () => void controller._validate();
   return (

@@ -1,3 +1,5 @@
+import { localeOfCode } from '../../i18n/OstrelLocale';
+import { OstrelLocaleController } from '../../i18n/OstrelLocaleController';
 import { tr } from '../../i18n/OstrelTranslations';
 import { isJsonObject, jsonText } from '../gatewayReplies';
 
@@ -10,8 +12,14 @@ export interface SaftIssueView {
   readonly detail: string;
 }
 
+/** One header line: a translated label and the file's value, kept apart for the text direction. */
+export interface SaftHeaderLine {
+  readonly label: string;
+  readonly value: string;
+}
+
 export interface SaftHeaderView {
-  readonly lines: readonly string[];
+  readonly lines: readonly SaftHeaderLine[];
 }
 
 export interface SaftFileView {
@@ -38,6 +46,24 @@ function member(record: Record<string, unknown>, key: string, absent: string): s
   return value === undefined || value === null ? absent : jsonText(value);
 }
 
+/**
+ * A count of a summary: a number in the reader's format (the current language's digits and
+ * grouping), anything else in its text form as the gateway sent it.
+ */
+function count(record: Record<string, unknown>, key: string, numbers: Intl.NumberFormat): string {
+  const value = Object.hasOwn(record, key) ? record[key] : undefined;
+  if (typeof value !== 'number' || !Number.isFinite(value)) return member(record, key, '0');
+  return numbers.format(value);
+}
+
+function numberFormat(languageCode: string): Intl.NumberFormat {
+  try {
+    return new Intl.NumberFormat(localeOfCode(languageCode).tag);
+  } catch {
+    return new Intl.NumberFormat('pt-PT');
+  }
+}
+
 function objectMember(record: Record<string, unknown>, key: string): Record<string, unknown> {
   const value = Object.hasOwn(record, key) ? record[key] : undefined;
   return isJsonObject(value) ? value : {};
@@ -52,22 +78,22 @@ function headerView(header: Record<string, unknown>): SaftHeaderView | undefined
   const h = (key: string) => member(header, key, '-');
   return {
     lines: [
-      `NIF: ${h('nif')}`,
-      `${tr('Período')}: ${h('inicio')} - ${h('fim')}`,
-      `${tr('Versão')}: ${h('versao')}`,
-      `Software: ${h('software')}`,
+      { label: 'NIF: ', value: h('nif') },
+      { label: `${tr('Período')}: `, value: `${h('inicio')} - ${h('fim')}` },
+      { label: `${tr('Versão')}: `, value: h('versao') },
+      { label: 'Software: ', value: h('software') },
     ],
   };
 }
 
-function fileView(entry: Record<string, unknown>): SaftFileView {
+function fileView(entry: Record<string, unknown>, numbers: Intl.NumberFormat): SaftFileView {
   const summary = objectMember(entry, 'summary');
   const header = objectMember(entry, 'header');
   const issues = objects(Object.hasOwn(entry, 'issues') ? entry.issues : undefined);
   const subtitle = [
     member(header, 'empresa', ''),
-    `${tr('Erros')} ${member(summary, 'errors', '0')}`,
-    `${tr('Avisos')} ${member(summary, 'warnings', '0')}`,
+    `${tr('Erros')} ${count(summary, 'errors', numbers)}`,
+    `${tr('Avisos')} ${count(summary, 'warnings', numbers)}`,
   ].join(' · ');
   return {
     name: member(entry, 'file', 'SAF-T'),
@@ -86,13 +112,22 @@ function fileView(entry: Record<string, unknown>): SaftFileView {
   };
 }
 
-/** What the report view shows of a validation reply; every member is optional. */
-export function saftReportView(report: Record<string, unknown>): SaftReportView {
+/**
+ * What the report view shows of a validation reply, in a language; every member is optional.
+ * Counts read in that language's format; the gateway's texts stay as it wrote them.
+ */
+export function saftReportView(
+  report: Record<string, unknown>,
+  languageCode: string = OstrelLocaleController.instance.current,
+): SaftReportView {
   const summary = objectMember(report, 'summary');
+  const numbers = numberFormat(languageCode);
   return {
-    files: member(summary, 'files', '0'),
-    errors: member(summary, 'errors', '0'),
-    warnings: member(summary, 'warnings', '0'),
-    entries: objects(Object.hasOwn(report, 'files') ? report.files : undefined).map(fileView),
+    files: count(summary, 'files', numbers),
+    errors: count(summary, 'errors', numbers),
+    warnings: count(summary, 'warnings', numbers),
+    entries: objects(Object.hasOwn(report, 'files') ? report.files : undefined).map((entry) =>
+      fileView(entry, numbers),
+    ),
   };
 }
