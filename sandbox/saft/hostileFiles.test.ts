@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sandboxPorts } from '../ports';
+import { sessionHeader, signInToSandbox } from '../sandboxSignIn';
 import { startSandbox, type RunningSandbox } from '../server';
 
 const valid = readFileSync(fileURLToPath(new URL('./fixtures/valid.xml', import.meta.url)));
@@ -39,8 +40,10 @@ describe('a hostile SAF-T file', () => {
         pauses.push(performance.now() - started);
       }
     })();
+    const session = await signInToSandbox(sandbox.appUrl, 'kiwo', 'kiwo');
     const reply = await fetch(new URL('/saft-pt/validar', sandbox.appUrl), {
       method: 'POST',
+      headers: sessionHeader(session),
       body: form,
     });
     validating.on = false;
