@@ -38,7 +38,7 @@ async function screen(settings: TestPrintSettings, autoContext?: string) {
   return { controller, printer, platform, messages };
 }
 
-const latin1 = (bytes: ArrayBuffer) => new TextDecoder('latin1').decode(bytes);
+const latin1 = (bytes: Uint8Array) => new TextDecoder('latin1').decode(bytes);
 
 describe('the test print of the printer section', () => {
   it('prints one ticket with the shop of the last sign-in and the date, on the printer as shown', async () => {
