@@ -56,10 +56,15 @@ test('documents: list, a PDF previewed with its text, an upload in a chosen lang
   const list = page.getByRole('list');
   await expect(list.getByText('Relatorio-vendas-dezembro.pdf')).toBeVisible();
 
+  // The Markdown note shows as its plain text: its marks as written, nothing rendered.
   await list.getByText('Notas-da-reuniao.md').click();
-  await expect(
-    page.getByText('A pré-visualização interna está disponível apenas para PDF.'),
-  ).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Notas-da-reuniao.md' })).toBeVisible();
+  const note = page.getByTestId('document-text');
+  await expect(note).toHaveText(
+    '# Notas da reunião\n\n- Rever os saldos de clientes em aberto.\n- Preparar o relatório de vendas de janeiro.\n',
+  );
+  await expect(note.locator('*')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Voltar' }).click();
 
   await list.getByText('Relatorio-vendas-dezembro.pdf').click();
   await expect(page.getByRole('heading', { name: 'Relatorio-vendas-dezembro.pdf' })).toBeVisible();
