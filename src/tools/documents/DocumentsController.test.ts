@@ -107,7 +107,7 @@ describe('documents screen', () => {
     const s = await screen({
       '/documentos/listar': json({ ficheiros: Object.keys(bodies).map((nome) => ({ nome })) }),
       '/documentos/abrir': (req, res) => {
-        const name = new URL(req.url ?? '', 'http://x').searchParams.get('nome_ficheiro') ?? '';
+        const name = new URL(req.url, 'http://x').searchParams.get('nome_ficheiro') ?? '';
         res.writeHead(200).end(bodies[name]);
       },
     });
