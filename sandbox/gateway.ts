@@ -1,6 +1,16 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { SandboxBackOffice } from './backOffice';
 import { SaftService } from './saft/SaftService';
+import {
+  balanceOf,
+  CURRENT_MONTH,
+  CUSTOMERS,
+  customerName,
+  euros,
+  invoicesOfMonth,
+  joinedList,
+  unpaidInvoices,
+} from './demoLedger';
 import { resourceAnswerFor } from './resourceAnswers';
 
 /** Faults the browser tests switch on, per gateway address. */
@@ -25,27 +35,32 @@ export interface Answer {
   readonly question?: string;
 }
 
-const SALES = [
-  ['2026-12-14', 'Alfama Comércio', '1 240,50'],
-  ['2026-12-15', 'Belém Distribuição', '980,00'],
-  ['2026-12-16', 'Cascais Serviços', '2 115,75'],
-  ['2026-12-17', 'Alfama Comércio', '760,20'],
-  ['2026-12-18', 'Belém Distribuição', '1 530,00'],
-] as const;
+/** The month's invoices, as the sales answer's rows. */
+function salesRows(): string {
+  return invoicesOfMonth(CURRENT_MONTH)
+    .map(
+      (i) =>
+        `<tr><td>${i.date}</td><td>${customerName(i.customerId)}</td><td>${euros(i.total)}</td></tr>`,
+    )
+    .join('');
+}
 
-const BALANCES = [
-  ['Alfama Comércio', '3 420,00'],
-  ['Belém Distribuição', '0,00'],
-  ['Cascais Serviços', '1 205,40'],
-] as const;
+function unpaidSentence(): string {
+  const unpaid = unpaidInvoices();
+  if (unpaid.length === 0) return 'Não há faturas por pagar.';
+  const listed = unpaid.map(
+    (i) => `${i.number} (${customerName(i.customerId)}, ${euros(i.total)} EUR)`,
+  );
+  const count =
+    unpaid.length === 1 ? 'Há 1 fatura por pagar' : `Há ${unpaid.length} faturas por pagar`;
+  return `${count}: ${joinedList(listed)}.`;
+}
 
 /** Answers from the demo dataset by simple rules; it says so when it cannot answer. */
 export function answerFor(prompt: string, empresa: string): Answer {
   const q = prompt.toLowerCase();
   if (q.includes('venda')) {
-    const rows = SALES.map(([d, c, v]) => `<tr><td>${d}</td><td>${c}</td><td>${v}</td></tr>`).join(
-      '',
-    );
+    const rows = salesRows();
     return {
       progress: ['A analisar a pergunta...', 'A consultar as vendas da empresa ' + empresa + '...'],
       final: {
@@ -61,7 +76,7 @@ export function answerFor(prompt: string, empresa: string): Answer {
     };
   }
   if (q.includes('saldo') || q.includes('cliente')) {
-    const lines = BALANCES.map(([c, v]) => `- **${c}**: ${v} EUR`).join('\n');
+    const lines = CUSTOMERS.map((c) => `- **${c.name}**: ${euros(balanceOf(c.id))} EUR`).join('\n');
     return {
       progress: ['A analisar a pergunta...', 'A consultar os saldos de clientes...'],
       final: {
@@ -78,8 +93,7 @@ export function answerFor(prompt: string, empresa: string): Answer {
     return {
       progress: ['A procurar faturas...'],
       final: {
-        resposta:
-          'Há 2 faturas por pagar: FT 2026/118 (Alfama Comércio, 1 240,50 EUR) e FT 2026/121 (Cascais Serviços, 1 205,40 EUR).',
+        resposta: unpaidSentence(),
         fim: 1,
       },
     };

@@ -12,6 +12,13 @@ export interface PrintJob {
   readonly text: string;
 }
 
+/** Where a connection comes from: the peer's address and port. */
+function peerOf(socket: Socket): string {
+  const address = socket.remoteAddress ?? 'unknown address';
+  const host = address.includes(':') ? `[${address}]` : address;
+  return socket.remotePort === undefined ? host : `${host}:${String(socket.remotePort)}`;
+}
+
 /** A network thermal printer: accepts raw bytes on a TCP port and keeps what it printed. */
 export class SandboxPrinter {
   readonly jobs: PrintJob[] = [];
@@ -21,6 +28,8 @@ export class SandboxPrinter {
   constructor() {
     this.#server = createServer((socket) => {
       this.#sockets.add(socket);
+      // Read while connected: a closed socket no longer knows its peer.
+      const from = peerOf(socket);
       const chunks: Buffer[] = [];
       socket.on('data', (chunk: Buffer) => chunks.push(chunk));
       socket.on('error', () => socket.destroy());
@@ -31,7 +40,7 @@ export class SandboxPrinter {
         const ticket = decodeEscPos(data);
         this.jobs.push({
           at: new Date().toISOString(),
-          from: socket.remoteAddress ?? '?',
+          from,
           bytes: data.length,
           raw: data,
           ticket,

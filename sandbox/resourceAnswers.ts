@@ -1,6 +1,6 @@
 import ExcelJS from 'exceljs';
 import type { Answer } from './gateway';
-import { CUSTOMERS, euros, INVOICES, MONTHLY_SALES } from './demoLedger';
+import { CUSTOMERS, customerName, euros, INVOICES, MONTHLY_SALES } from './demoLedger';
 
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
@@ -44,6 +44,9 @@ function salesChart(): Record<string, unknown> {
     },
   };
 }
+
+/** The invoice the printing and attachment answers name. */
+const PRINTABLE_INVOICE = INVOICES.find((i) => i.number === 'FT 2026/118');
 
 const done = (resposta: string, extra: Record<string, unknown>): Answer => ({
   progress: ['A analisar a pergunta...', 'A preparar o resultado...'],
@@ -92,17 +95,21 @@ export async function resourceAnswerFor(prompt: string, base: string): Promise<A
     });
   }
   if (q.includes('anexos') || q.includes('documentos da fatura')) {
-    const invoice = INVOICES[3];
+    const invoice = PRINTABLE_INVOICE;
     if (invoice === undefined) return undefined;
+    const customer = customerName(invoice.customerId);
     return done(`A fatura ${invoice.number} tem dois documentos.`, {
       attachments: [
         { label: `Fatura ${invoice.number}`, url: `${base}document/thermal/${invoice.linkId}` },
-        { label: 'Conta corrente Alfama Comércio', url: `${base}entity/account/C001` },
+        {
+          label: `Conta corrente ${customer}`,
+          url: `${base}entity/account/${invoice.customerId}`,
+        },
       ],
     });
   }
   if (q.includes('imprimir') || q.includes('talão')) {
-    const invoice = INVOICES[3];
+    const invoice = PRINTABLE_INVOICE;
     if (invoice === undefined) return undefined;
     return done(`Fatura ${invoice.number}, ${euros(invoice.total)} EUR, pronta a imprimir.`, {
       document_url: `${base}document/thermal/${invoice.linkId}`,

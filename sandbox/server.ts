@@ -9,6 +9,7 @@ import { serveStatic } from './staticFiles';
 import { handlePrinting } from './printing';
 import { SandboxUpdates } from './updates';
 import { SandboxToolStores } from './toolStores';
+import { serveDemoSaft } from './demoSaft';
 import { serveStatementPage } from './statementPages';
 
 export interface SandboxOptions {
@@ -150,7 +151,12 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     if (role === 'main' && (await updates.handle(req, res, url))) return;
     if (role === 'main' && (await toolStores.handle(req, res))) return;
     if (await gateway.handle(role, req, res)) return;
-    if (req.method === 'GET' && role === 'main' && serveStatementPage(url.pathname, res)) return;
+    if (
+      req.method === 'GET' &&
+      role === 'main' &&
+      (serveStatementPage(url.pathname, res) || serveDemoSaft(url.pathname, res))
+    )
+      return;
     if (url.pathname.toLowerCase() === '/service.asmx' && role === 'main') {
       await backOffice.handle(req, res);
       return;

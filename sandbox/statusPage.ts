@@ -1,4 +1,5 @@
-import type { SandboxBackOffice } from './backOffice';
+import { DEMO_USERS, type SandboxBackOffice } from './backOffice';
+import { DEMO_SAFT_PATH } from './demoSaft';
 import type { SandboxPrinter } from './printer';
 import type { SandboxPorts } from './ports';
 import { TICKET_STYLE, ticketHtml } from './ticketView';
@@ -7,6 +8,16 @@ import { updatesSection } from './updatesSection';
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/**
+ * What a ticket's peer address says: the app in a browser prints through the sandbox's relay,
+ * which connects from this machine; a phone on the network connects from its own address.
+ */
+function originNote(from: string): string {
+  return /^(127\.|\[::1\]|\[::ffff:127\.)/.test(from)
+    ? 'From this machine: the app in a browser (through POST /sandbox/tcp) or a local client.'
+    : 'From another device on the network.';
 }
 
 /** A small page that shows what the sandbox is and what reached it. */
@@ -31,10 +42,14 @@ export function statusPage(input: {
         `<tr><td>${escapeHtml(job.at)}</td><td>${escapeHtml(job.fields.Utilizador ?? '')}</td><td>${job.fields.Like === '1' ? 'OK' : 'Not OK'}</td><td>${escapeHtml(job.fields.Pergunta ?? '')}</td><td>${escapeHtml(job.fields.Ideal ?? '')}</td></tr>`,
     )
     .join('');
+  const accounts = DEMO_USERS.map(
+    (u) =>
+      `<tr><td><code>${escapeHtml(u.user)}</code></td><td><code>${escapeHtml(u.password)}</code></td><td>${escapeHtml(u.nivel)}</td><td>${u.companies.map((c) => escapeHtml(c.descricao)).join(', ')}</td></tr>`,
+  ).join('');
   const jobs = printer.jobs
     .map(
       (job) =>
-        `<section><h3>${escapeHtml(job.at)} — ${job.bytes} bytes from ${escapeHtml(job.from)}</h3>${ticketHtml(job.ticket)}</section>`,
+        `<section><h3>${escapeHtml(job.at)} — ${job.bytes} bytes from ${escapeHtml(job.from)}</h3><p>${escapeHtml(originNote(job.from))}</p>${ticketHtml(job.ticket)}</section>`,
     )
     .join('');
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Ostrel sandbox</title>${TICKET_STYLE}</head>
@@ -49,12 +64,14 @@ Its answers are simulated.</p>
 </ul>
 <h2>Assistant gateway</h2>
 <p>Questions ("/" and "/stream") are answered from a small demo dataset (sales, customer balances,
-invoices) by simple rules. Transcription ("/voice/transcribe") is <strong>simulated</strong>: every
+invoices) by simple rules. The demo company's books as a SAF-T (PT) file, with the same invoices and
+monthly sales: <a href="${DEMO_SAFT_PATH}" download>${DEMO_SAFT_PATH}</a>. Transcription ("/voice/transcribe") is <strong>simulated</strong>: every
 non-empty recording is answered with the same fixed sentence. Questions answered so far:
 ${String(input.questions)}.</p>
 <h2>Back-office requests</h2>
-<p>Demo accounts: kiwo / kiwo (the demo access), ana.silva / Sandbox#2026 (three companies),
-rui.costa / Sandbox#2026 (level 2). Passwords that arrive are never shown here.</p>
+<p>Demo accounts (their passwords are the sandbox's published demo ones; passwords that arrive
+are never shown here):</p>
+<table><tr><th>User</th><th>Password</th><th>Level</th><th>Companies</th></tr>${accounts}</table>
 ${signIns === '' ? '<p>No request yet.</p>' : `<table><tr><th>At</th><th>SOAPAction</th><th>User</th><th>Outcome</th></tr>${signIns}</table>`}
 <h3>Answer ratings ("Mob" jobs)</h3>
 ${ratings === '' ? '<p>No rating yet.</p>' : `<table><tr><th>At</th><th>User</th><th>Rating</th><th>Question</th><th>Ideal answer</th></tr>${ratings}</table>`}

@@ -26,12 +26,21 @@ export function invoicePage(data: Record<string, unknown>): string {
         `<tr><td>${escapeHtml(text(l.reference))}</td><td>${escapeHtml(text(l.description))}</td><td>${escapeHtml(text(l.quantity))} ${escapeHtml(text(l.unit))}</td><td>${money(l.unitPrice)}</td><td>${escapeHtml(text(l.taxRate))}%</td><td>${money(l.total)}</td></tr>`,
     )
     .join('');
+  const taxes = Array.isArray(data.taxes) ? data.taxes.map(record) : [];
+  // The VAT summary, one base and amount per rate, as the ticket prints it.
+  const summary = taxes
+    .map(
+      (t) =>
+        `<tr><td>Total sem IVA (${escapeHtml(text(t.rate))}%)</td><td class="n">${money(t.taxable)}</td></tr><tr><td>IVA ${escapeHtml(text(t.rate))}%</td><td class="n">${money(t.amount)}</td></tr>`,
+    )
+    .join('');
   return `<!doctype html><html lang="pt"><head><meta charset="utf-8"><title>${escapeHtml(text(document.title))}</title>
-<style>body{font-family:sans-serif;margin:16px;color:#202124}table{border-collapse:collapse;width:100%}td,th{border-bottom:1px solid #ddd;padding:4px;text-align:left}</style></head>
+<style>body{font-family:sans-serif;margin:16px;color:#202124}table{border-collapse:collapse;width:100%}td,th{border-bottom:1px solid #ddd;padding:4px;text-align:left}.n{text-align:right;white-space:nowrap}.summary{width:auto;margin:12px 0 0 auto}</style></head>
 <body><h1>${escapeHtml(text(document.title))}</h1>
 <p><strong>${escapeHtml(text(company.name))}</strong><br>${escapeHtml(text(company.address))}</p>
 <p>Data: ${escapeHtml(text(document.date))}<br>Cliente: ${escapeHtml(text(customer.name))} (NIF ${escapeHtml(text(customer.taxId))})</p>
 <table><tr><th>Ref.</th><th>Descrição</th><th>Qtd.</th><th>Preço</th><th>IVA</th><th>Valor</th></tr>${rows}</table>
+<table class="summary" aria-label="Resumo do IVA">${summary}</table>
 <p style="font-size:1.3em"><strong>Total: ${money(document.total)}</strong></p>
 <p><small>Documento de demonstração do sandbox.</small></p></body></html>`;
 }
