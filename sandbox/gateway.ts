@@ -1,6 +1,4 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { SandboxBackOffice } from './backOffice';
-import { SaftService } from './saft/SaftService';
 import {
   balanceOf,
   CURRENT_MONTH,
@@ -11,6 +9,8 @@ import {
   joinedList,
   unpaidInvoices,
 } from './demoLedger';
+import type { SandboxBackOffice } from './backOffice';
+import { SaftService } from './saft/SaftService';
 import { resourceAnswerFor } from './resourceAnswers';
 
 /** Faults the browser tests switch on, per gateway address. */
@@ -35,15 +35,17 @@ export interface Answer {
   readonly question?: string;
 }
 
-/** The month's invoices, as the sales answer's rows. */
-function salesRows(): string {
-  return invoicesOfMonth(CURRENT_MONTH)
-    .map(
-      (i) =>
-        `<tr><td>${i.date}</td><td>${customerName(i.customerId)}</td><td>${euros(i.total)}</td></tr>`,
-    )
-    .join('');
-}
+const SALES = [
+  // The month's invoices, from the ledger: date, customer, amount.
+  ...invoicesOfMonth(CURRENT_MONTH).map(
+    (i) => [i.date, customerName(i.customerId), euros(i.total)] as const,
+  ),
+];
+
+const BALANCES = [
+  // Each customer's balance, from the ledger.
+  ...CUSTOMERS.map((c) => [c.name, euros(balanceOf(c.id))] as const),
+];
 
 function unpaidSentence(): string {
   const unpaid = unpaidInvoices();
@@ -60,7 +62,9 @@ function unpaidSentence(): string {
 export function answerFor(prompt: string, empresa: string): Answer {
   const q = prompt.toLowerCase();
   if (q.includes('venda')) {
-    const rows = salesRows();
+    const rows = SALES.map(([d, c, v]) => `<tr><td>${d}</td><td>${c}</td><td>${v}</td></tr>`).join(
+      '',
+    );
     return {
       progress: ['A analisar a pergunta...', 'A consultar as vendas da empresa ' + empresa + '...'],
       final: {
@@ -76,7 +80,7 @@ export function answerFor(prompt: string, empresa: string): Answer {
     };
   }
   if (q.includes('saldo') || q.includes('cliente')) {
-    const lines = CUSTOMERS.map((c) => `- **${c.name}**: ${euros(balanceOf(c.id))} EUR`).join('\n');
+    const lines = BALANCES.map(([c, v]) => `- **${c}**: ${v} EUR`).join('\n');
     return {
       progress: ['A analisar a pergunta...', 'A consultar os saldos de clientes...'],
       final: {

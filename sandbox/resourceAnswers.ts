@@ -1,6 +1,6 @@
 import ExcelJS from 'exceljs';
 import type { Answer } from './gateway';
-import { CUSTOMERS, customerName, euros, INVOICES, MONTHLY_SALES } from './demoLedger';
+import { CUSTOMERS, euros, INVOICES, MONTHLY_SALES } from './demoLedger';
 
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
@@ -97,7 +97,7 @@ export async function resourceAnswerFor(prompt: string, base: string): Promise<A
   if (q.includes('anexos') || q.includes('documentos da fatura')) {
     const invoice = PRINTABLE_INVOICE;
     if (invoice === undefined) return undefined;
-    const customer = customerName(invoice.customerId);
+    const customer = CUSTOMERS.find((c) => c.id === invoice.customerId)?.name ?? '';
     return done(`A fatura ${invoice.number} tem dois documentos.`, {
       attachments: [
         { label: `Fatura ${invoice.number}`, url: `${base}document/thermal/${invoice.linkId}` },

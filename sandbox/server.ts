@@ -9,8 +9,8 @@ import { serveStatic } from './staticFiles';
 import { handlePrinting } from './printing';
 import { SandboxUpdates } from './updates';
 import { SandboxToolStores } from './toolStores';
-import { serveDemoSaft } from './demoSaft';
 import { serveStatementPage } from './statementPages';
+import { serveDemoSaft } from './demoSaft';
 
 export interface SandboxOptions {
   readonly ports: SandboxPorts;
