@@ -34,7 +34,7 @@ describe('the sandbox page', () => {
       const page = await (await fetch(new URL('/sandbox/', sandbox.appUrl))).text();
       for (const user of accounts) expect(page).toContain(`<code>${user}</code>`);
       expect(page).toContain(`bytes from 127.0.0.1:${String(localPort)}`);
-      expect(page).toContain('From this machine');
+      expect(page).toContain('127.0.0.1 is this machine');
       expect(page).not.toMatch(/from \?/);
 
       const saft = await fetch(new URL('/sandbox/saft-demo.xml', sandbox.appUrl));

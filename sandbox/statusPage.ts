@@ -10,14 +10,13 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/**
- * What a ticket's peer address says: the app in a browser prints through the sandbox's relay,
- * which connects from this machine; a phone on the network connects from its own address.
- */
-function originNote(from: string): string {
-  return /^(127\.|\[::1\]|\[::ffff:127\.)/.test(from)
-    ? 'From this machine: the app in a browser (through POST /sandbox/tcp) or a local client.'
-    : 'From another device on the network.';
+/** The demo accounts, with their levels and companies, as the back-office knows them. */
+function accountsTable(): string {
+  const rows = DEMO_USERS.map(
+    (u) =>
+      `<tr><td><code>${escapeHtml(u.user)}</code></td><td><code>${escapeHtml(u.password)}</code></td><td>${escapeHtml(u.nivel)}</td><td>${u.companies.map((c) => escapeHtml(c.descricao)).join(', ')}</td></tr>`,
+  ).join('');
+  return `<table><tr><th>User</th><th>Password</th><th>Level</th><th>Companies</th></tr>${rows}</table>`;
 }
 
 /** A small page that shows what the sandbox is and what reached it. */
@@ -42,14 +41,10 @@ export function statusPage(input: {
         `<tr><td>${escapeHtml(job.at)}</td><td>${escapeHtml(job.fields.Utilizador ?? '')}</td><td>${job.fields.Like === '1' ? 'OK' : 'Not OK'}</td><td>${escapeHtml(job.fields.Pergunta ?? '')}</td><td>${escapeHtml(job.fields.Ideal ?? '')}</td></tr>`,
     )
     .join('');
-  const accounts = DEMO_USERS.map(
-    (u) =>
-      `<tr><td><code>${escapeHtml(u.user)}</code></td><td><code>${escapeHtml(u.password)}</code></td><td>${escapeHtml(u.nivel)}</td><td>${u.companies.map((c) => escapeHtml(c.descricao)).join(', ')}</td></tr>`,
-  ).join('');
   const jobs = printer.jobs
     .map(
       (job) =>
-        `<section><h3>${escapeHtml(job.at)} — ${job.bytes} bytes from ${escapeHtml(job.from)}</h3><p>${escapeHtml(originNote(job.from))}</p>${ticketHtml(job.ticket)}</section>`,
+        `<section><h3>${escapeHtml(job.at)} — ${job.bytes} bytes from ${escapeHtml(job.from)}</h3>${ticketHtml(job.ticket)}</section>`,
     )
     .join('');
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Ostrel sandbox</title>${TICKET_STYLE}</head>
@@ -71,11 +66,14 @@ ${String(input.questions)}.</p>
 <h2>Back-office requests</h2>
 <p>Demo accounts (their passwords are the sandbox's published demo ones; passwords that arrive
 are never shown here):</p>
-<table><tr><th>User</th><th>Password</th><th>Level</th><th>Companies</th></tr>${accounts}</table>
+${accountsTable()}
 ${signIns === '' ? '<p>No request yet.</p>' : `<table><tr><th>At</th><th>SOAPAction</th><th>User</th><th>Outcome</th></tr>${signIns}</table>`}
 <h3>Answer ratings ("Mob" jobs)</h3>
 ${ratings === '' ? '<p>No rating yet.</p>' : `<table><tr><th>At</th><th>User</th><th>Rating</th><th>Question</th><th>Ideal answer</th></tr>${ratings}</table>`}
 <h2>Printed tickets</h2>
+<p>Each ticket names the address and port it came from: 127.0.0.1 is this machine (the app in a
+browser prints through <code>POST /sandbox/tcp</code>, or a local client); any other address is a
+device on the network.</p>
 <p>Each connection to the printer is one ticket, read from its ESC/POS commands; the raw bytes are at <code>GET /sandbox/printed</code>.</p>
 ${jobs === '' ? '<p>Nothing printed yet.</p>' : jobs}
 ${input.updates === undefined ? '' : updatesSection(input.updates, escapeHtml)}
