@@ -104,13 +104,16 @@ describe('the thermal document screen', () => {
 
   it('offers the printer settings for a failure that a setting mends, and prints after coming back', async () => {
     let settingsOpened = 0;
-    const settings =
-      (platform: { preferences: { set(k: string, v: string): Promise<void> } }) => async () => {
-        settingsOpened += 1;
-        await platform.preferences.set('app_config', JSON.stringify({ printerIp: '127.0.0.1' }));
-      };
     for (const config of [null, { printerIp: '0.0.0.0' }, { printerType: 'bluetooth' }]) {
-      const { controller, platform, release } = await screen(config, () => settings(platform)());
+      // The settings screen stands in as a save of a network printer's address.
+      const doc = await screen(config, async () => {
+        settingsOpened += 1;
+        await doc.platform.preferences.set(
+          'app_config',
+          JSON.stringify({ printerIp: '127.0.0.1' }),
+        );
+      });
+      const { controller, release } = doc;
       release();
       await controller._print();
       expect(controller.snapshot().message).toMatchObject({ error: true, toSettings: true });
