@@ -105,7 +105,8 @@ test('the chart page stands on its own policy: drawn with no inline script but i
     const policy = await page
       .locator('meta[http-equiv="Content-Security-Policy"]')
       .getAttribute('content');
-    expect(policy).not.toMatch(/unsafe-(inline|eval)'[^;]*;\s*style-src/);
+    const scripts = (policy ?? '').split(';').find((d) => d.trim().startsWith('script-src'));
+    expect(scripts).toMatch(/^ script-src( 'sha256-[A-Za-z0-9+/]+=*'){4}$/);
     await page.unroute('https://chart.test/');
   }
 });
