@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { _ticket } from '../src/documents/thermal/ticket';
 import { INVOICES } from '../sandbox/invoices';
+import { ConfigPage } from './pages/ConfigPage';
 import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
 import { ThermalDocumentPage } from './pages/ThermalDocumentPage';
@@ -68,4 +69,62 @@ test('an unreachable document says so and stops loading', async ({ page }) => {
   await expect(documentScreen.loading).toHaveCount(0);
   await documentScreen.back.click();
   await expect(page.getByTestId('car-mode')).toBeVisible();
+});
+
+test('a document that cannot print leads to the printer settings, whose test print reaches the printer, and back to print it', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  // No printer address yet: the configuration holds the unset one.
+  const home = await HomePage.signedIn(page, undefined, {
+    app_config: LoginPage.configFor(undefined, { printerType: 'ip', printerIp: '0.0.0.0' }),
+  });
+  const link = new URL(`/document/thermal/${INVOICE}`, e2eBaseUrl).href;
+  await HomePage.queueAnswers(DEMO_USER, [
+    {
+      question: 'Fatura para imprimir sem impressora',
+      final: { resposta: 'A fatura FT 2026/118.', document_url: link, fim: 1 },
+    },
+  ]);
+  await home.ask('Fatura para imprimir sem impressora');
+  await home.turn(0).getByRole('button', { name: 'Abrir documento' }).click();
+  const documentScreen = new ThermalDocumentPage(page);
+  await expect(documentScreen.loading).toHaveCount(0, { timeout: 15_000 });
+  await documentScreen.print.click();
+  await expect(documentScreen.message).toHaveText('Indique o IP da impressora na configuração.');
+  await page.getByRole('button', { name: 'Configurar impressora' }).click();
+
+  const config = new ConfigPage(page);
+  await expect(config.printerSection).toBeInViewport();
+  await expect(config.printerSection).toBeFocused();
+  // A mistyped address is refused by the test print and by saving, before anything is sent.
+  const before = (await ThermalDocumentPage.printed()).length;
+  await config.printerIp.fill('192.168.1');
+  await config.testPrint.click();
+  await expect(documentScreen.message).toHaveText('Informe um endereço de impressora válido');
+  await config.save('Guardar').click();
+  await expect(
+    config.printerSection.getByText('Informe um endereço de impressora válido'),
+  ).toBeVisible();
+  expect((await config.storedConfig()).printerIp).toBe('0.0.0.0');
+
+  await config.printerIp.fill('127.0.0.1');
+  await config.testPrint.click();
+  await expect(documentScreen.message).toHaveText('Documento enviado para a impressora.');
+  await expect.poll(async () => (await ThermalDocumentPage.printed()).length).toBe(before + 1);
+  const test = (await ThermalDocumentPage.printed()).at(-1)?.toString('latin1') ?? '';
+  expect(test).toContain('Loja Demonstração, Lda.');
+  expect(test).toContain('TESTE DE IMPRESSAO');
+  expect(test).toMatch(/Data: \d\d\/\d\d\/20\d\d \d\d:\d\d/);
+
+  await config.save('Guardar').click();
+  await expect(documentScreen.screen).toBeVisible();
+  await documentScreen.print.click();
+  await expect(documentScreen.message).toHaveText('Documento enviado para a impressora.');
+  await expect.poll(async () => (await ThermalDocumentPage.printed()).length).toBe(before + 2);
+  expect(new Uint8Array((await ThermalDocumentPage.printed()).at(-1) ?? [])).toEqual(
+    await _ticket(INVOICES[INVOICE], 'mm58'),
+  );
+  await documentScreen.back.click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
 });

@@ -68,10 +68,15 @@ test('documents: list, a PDF previewed with its text, an upload in a chosen lang
   const list = page.getByRole('list');
   await expect(list.getByText('Relatorio-vendas-dezembro.pdf')).toBeVisible();
 
+  // The Markdown note shows as its plain text: its marks as written, nothing rendered.
   await list.getByText('Notas-da-reuniao.md').click();
-  await expect(
-    page.getByText('A pré-visualização interna está disponível apenas para PDF.'),
-  ).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Notas-da-reuniao.md' })).toBeVisible();
+  const note = page.getByTestId('document-text');
+  await expect(note).toHaveText(
+    '# Notas da reunião\n\n- Rever os saldos de clientes em aberto.\n- Preparar o relatório de vendas de janeiro.\n',
+  );
+  await expect(note.locator('*')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Voltar' }).click();
 
   await list.getByText('Relatorio-vendas-dezembro.pdf').click();
   await expect(page.getByRole('heading', { name: 'Relatorio-vendas-dezembro.pdf' })).toBeVisible();
@@ -151,9 +156,10 @@ test('Excel: a workbook and a CSV previewed as tables, an upload and a delete', 
   await list.getByText('vendas-dezembro.xlsx').click();
   const table = page.getByRole('table');
   await expect(table.getByRole('columnheader', { name: 'Cliente' })).toBeVisible();
-  await expect(table.getByRole('row').nth(1)).toContainText('2026-12-14');
-  await expect(table.getByRole('row').nth(1)).toContainText('Alfama Comércio');
-  await expect(table.getByRole('row').nth(1)).toContainText('1525.82');
+  // The month's first invoice, with VAT as the ledger has it.
+  await expect(table.getByRole('row').nth(1)).toContainText('2026-12-02');
+  await expect(table.getByRole('row').nth(1)).toContainText('Cascais Serviços');
+  await expect(table.getByRole('row').nth(1)).toContainText(/1205\.4|1\u00a0?\s?205,40/);
   await expect(page.getByText('Folha de notas')).toHaveCount(0);
   await page.getByRole('button', { name: 'Voltar' }).click();
 

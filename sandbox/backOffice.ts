@@ -6,6 +6,7 @@ import {
   textContent,
   type XmlElement,
 } from '../src/shared/strictXml';
+import { DEMO_COMPANY } from './demoLedger';
 
 /** A back-office account of the sandbox's demo dataset. */
 export interface DemoUser {
@@ -24,7 +25,7 @@ export const DEMO_USERS: readonly DemoUser[] = [
     userId: '900',
     utilizador: 'Utilizador de demonstração',
     nivel: '1',
-    companies: [{ empresa: 'DEMO', descricao: 'Loja Demonstração, Lda.' }],
+    companies: [{ empresa: DEMO_COMPANY.empresa, descricao: DEMO_COMPANY.name }],
   },
   {
     user: 'ana.silva',

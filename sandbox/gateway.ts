@@ -1,4 +1,14 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import {
+  balanceOf,
+  CURRENT_MONTH,
+  CUSTOMERS,
+  customerName,
+  euros,
+  invoicesOfMonth,
+  joinedList,
+  unpaidInvoices,
+} from './demoLedger';
 import type { SandboxBackOffice } from './backOffice';
 import { SaftService } from './saft/SaftService';
 import type { Answer } from './gatewayAnswer';
@@ -22,18 +32,27 @@ const MAX_AUDIO_BYTES = 26_214_400;
 const SIMULATED_TRANSCRIPTION = 'Quais foram as vendas de hoje?';
 
 const SALES = [
-  ['2026-12-14', 'Alfama Comércio', '1 240,50'],
-  ['2026-12-15', 'Belém Distribuição', '980,00'],
-  ['2026-12-16', 'Cascais Serviços', '2 115,75'],
-  ['2026-12-17', 'Alfama Comércio', '760,20'],
-  ['2026-12-18', 'Belém Distribuição', '1 530,00'],
-] as const;
+  // The month's invoices, from the ledger: date, customer, amount.
+  ...invoicesOfMonth(CURRENT_MONTH).map(
+    (i) => [i.date, customerName(i.customerId), euros(i.total)] as const,
+  ),
+];
 
 const BALANCES = [
-  ['Alfama Comércio', '3 420,00'],
-  ['Belém Distribuição', '0,00'],
-  ['Cascais Serviços', '1 205,40'],
-] as const;
+  // Each customer's balance, from the ledger.
+  ...CUSTOMERS.map((c) => [c.name, euros(balanceOf(c.id))] as const),
+];
+
+function unpaidSentence(): string {
+  const unpaid = unpaidInvoices();
+  if (unpaid.length === 0) return 'Não há faturas por pagar.';
+  const listed = unpaid.map(
+    (i) => `${i.number} (${customerName(i.customerId)}, ${euros(i.total)} EUR)`,
+  );
+  const count =
+    unpaid.length === 1 ? 'Há 1 fatura por pagar' : `Há ${unpaid.length} faturas por pagar`;
+  return `${count}: ${joinedList(listed)}.`;
+}
 
 /** Answers from the demo dataset by simple rules; it says so when it cannot answer. */
 export function answerFor(prompt: string, empresa: string): Answer {
@@ -74,8 +93,7 @@ export function answerFor(prompt: string, empresa: string): Answer {
     return {
       progress: ['A procurar faturas...'],
       final: {
-        resposta:
-          'Há 2 faturas por pagar: FT 2026/118 (Alfama Comércio, 1 240,50 EUR) e FT 2026/121 (Cascais Serviços, 1 205,40 EUR).',
+        resposta: unpaidSentence(),
         fim: 1,
       },
     };

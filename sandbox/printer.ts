@@ -23,6 +23,13 @@ export interface PrintJob {
   readonly text: string;
 }
 
+/** Where a connection comes from: the peer's address and port. */
+function peerOf(socket: Socket): string {
+  const address = socket.remoteAddress ?? 'unknown address';
+  const host = address.includes(':') ? `[${address}]` : address;
+  return socket.remotePort === undefined ? host : `${host}:${String(socket.remotePort)}`;
+}
+
 /**
  * A network thermal printer: accepts raw bytes on a TCP port and keeps what it printed, within
  * bounds, so that an endless or enormous job costs neither memory nor the event loop's time.
@@ -35,6 +42,8 @@ export class SandboxPrinter {
   constructor() {
     this.#server = createServer((socket) => {
       this.#sockets.add(socket);
+      // Read while connected: a closed socket no longer knows its peer.
+      const from = peerOf(socket);
       const chunks: Buffer[] = [];
       let kept = 0;
       let received = 0;
@@ -55,7 +64,7 @@ export class SandboxPrinter {
         const ticket = read.length > MAX_TICKET_ITEMS ? read.slice(0, MAX_TICKET_ITEMS) : read;
         this.jobs.push({
           at: new Date().toISOString(),
-          from: socket.remoteAddress ?? '?',
+          from,
           bytes: received,
           raw: data,
           truncated: received > kept || read.length > MAX_TICKET_ITEMS,

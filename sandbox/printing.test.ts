@@ -25,7 +25,7 @@ describe('the sandbox printer', () => {
     expect(lines[0]).toEqual({
       kind: 'line',
       align: 'center',
-      segments: [expect.objectContaining({ text: 'Ostrel Demonstração, Lda.', bold: true })],
+      segments: [expect.objectContaining({ text: 'Loja Demonstração, Lda.', bold: true })],
     });
     const total = lines.find((l) => l.segments[0]?.text.startsWith('TOTAL'));
     expect(total?.align).toBe('right');

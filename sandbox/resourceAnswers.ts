@@ -45,6 +45,9 @@ function salesChart(): Record<string, unknown> {
   };
 }
 
+/** The invoice the printing and attachment answers name. */
+const PRINTABLE_INVOICE = INVOICES.find((i) => i.number === 'FT 2026/118');
+
 const done = (resposta: string, extra: Record<string, unknown>): Answer => ({
   progress: ['A analisar a pergunta...', 'A preparar o resultado...'],
   final: { resposta, fim: 1, ...extra },
@@ -92,17 +95,21 @@ export async function resourceAnswerFor(prompt: string, base: string): Promise<A
     });
   }
   if (q.includes('anexos') || q.includes('documentos da fatura')) {
-    const invoice = INVOICES[3];
+    const invoice = PRINTABLE_INVOICE;
     if (invoice === undefined) return undefined;
+    const customer = CUSTOMERS.find((c) => c.id === invoice.customerId)?.name ?? '';
     return done(`A fatura ${invoice.number} tem dois documentos.`, {
       attachments: [
         { label: `Fatura ${invoice.number}`, url: `${base}document/thermal/${invoice.linkId}` },
-        { label: 'Conta corrente Alfama Comércio', url: `${base}entity/account/C001` },
+        {
+          label: `Conta corrente ${customer}`,
+          url: `${base}entity/account/${invoice.customerId}`,
+        },
       ],
     });
   }
   if (q.includes('imprimir') || q.includes('talão')) {
-    const invoice = INVOICES[3];
+    const invoice = PRINTABLE_INVOICE;
     if (invoice === undefined) return undefined;
     return done(`Fatura ${invoice.number}, ${euros(invoice.total)} EUR, pronta a imprimir.`, {
       document_url: `${base}document/thermal/${invoice.linkId}`,

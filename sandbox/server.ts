@@ -11,6 +11,7 @@ import { SandboxUpdates } from './updates';
 import { SandboxToolStores } from './toolStores';
 import { TOOL_SESSION_HEADER } from './toolSession';
 import { serveStatementPage } from './statementPages';
+import { serveDemoSaft } from './demoSaft';
 
 export interface SandboxOptions {
   readonly ports: SandboxPorts;
@@ -166,7 +167,12 @@ export async function startSandbox(options: SandboxOptions): Promise<RunningSand
     if (role === 'main' && (await updates.handle(req, res, url))) return;
     if (role === 'main' && (await toolStores.handle(req, res))) return;
     if (await gateway.handle(role, req, res)) return;
-    if (req.method === 'GET' && role === 'main' && serveStatementPage(url.pathname, res)) return;
+    if (
+      req.method === 'GET' &&
+      role === 'main' &&
+      (serveStatementPage(url.pathname, res) || serveDemoSaft(url.pathname, res))
+    )
+      return;
     if (url.pathname.toLowerCase() === '/service.asmx' && role === 'main') {
       await backOffice.handle(req, res);
       return;

@@ -1,4 +1,5 @@
-import type { SandboxBackOffice } from './backOffice';
+import { DEMO_USERS, type SandboxBackOffice } from './backOffice';
+import { DEMO_SAFT_PATH } from './demoSaft';
 import type { SandboxPrinter } from './printer';
 import type { SandboxPorts } from './ports';
 import { TICKET_STYLE, ticketHtml } from './ticketView';
@@ -10,6 +11,15 @@ const MAX_TICKETS_SHOWN = 10;
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** The demo accounts, with their levels and companies, as the back-office knows them. */
+function accountsTable(): string {
+  const rows = DEMO_USERS.map(
+    (u) =>
+      `<tr><td><code>${escapeHtml(u.user)}</code></td><td><code>${escapeHtml(u.password)}</code></td><td>${escapeHtml(u.nivel)}</td><td>${u.companies.map((c) => escapeHtml(c.descricao)).join(', ')}</td></tr>`,
+  ).join('');
+  return `<table><tr><th>User</th><th>Password</th><th>Level</th><th>Companies</th></tr>${rows}</table>`;
 }
 
 /** A small page that shows what the sandbox is and what reached it. */
@@ -57,16 +67,21 @@ Its answers are simulated.</p>
 </ul>
 <h2>Assistant gateway</h2>
 <p>Questions ("/" and "/stream") are answered from a small demo dataset (sales, customer balances,
-invoices) by simple rules. Transcription ("/voice/transcribe") is <strong>simulated</strong>: every
+invoices) by simple rules. The demo company's books as a SAF-T (PT) file, with the same invoices and
+monthly sales: <a href="${DEMO_SAFT_PATH}" download>${DEMO_SAFT_PATH}</a>. Transcription ("/voice/transcribe") is <strong>simulated</strong>: every
 non-empty recording is answered with the same fixed sentence. Questions answered so far:
 ${String(input.questions)}.</p>
 <h2>Back-office requests</h2>
-<p>Demo accounts: kiwo / kiwo (the demo access), ana.silva / Sandbox#2026 (three companies),
-rui.costa / Sandbox#2026 (level 2). Passwords that arrive are never shown here.</p>
+<p>Demo accounts (their passwords are the sandbox's published demo ones; passwords that arrive
+are never shown here):</p>
+${accountsTable()}
 ${signIns === '' ? '<p>No request yet.</p>' : `<table><tr><th>At</th><th>SOAPAction</th><th>User</th><th>Outcome</th></tr>${signIns}</table>`}
 <h3>Answer ratings ("Mob" jobs)</h3>
 ${ratings === '' ? '<p>No rating yet.</p>' : `<table><tr><th>At</th><th>User</th><th>Rating</th><th>Question</th><th>Ideal answer</th></tr>${ratings}</table>`}
 <h2>Printed tickets</h2>
+<p>Each ticket names the address and port it came from: 127.0.0.1 is this machine (the app in a
+browser prints through <code>POST /sandbox/tcp</code>, or a local client); any other address is a
+device on the network.</p>
 <p>Each connection to the printer is one ticket, read from its ESC/POS commands; the raw bytes are at <code>GET /sandbox/printed</code>.</p>
 ${jobs === '' ? '<p>Nothing printed yet.</p>' : older + jobs}
 ${input.updates === undefined ? '' : updatesSection(input.updates, escapeHtml)}

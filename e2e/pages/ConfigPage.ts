@@ -7,6 +7,9 @@ export class ConfigPage {
   readonly language: Locator;
   readonly voice: Locator;
   readonly back: Locator;
+  readonly printerSection: Locator;
+  readonly printerIp: Locator;
+  readonly testPrint: Locator;
 
   constructor(readonly page: Page) {
     this.description = page.getByLabel('Descrição curta', { exact: true });
@@ -14,6 +17,9 @@ export class ConfigPage {
     this.language = page.getByLabel('Língua e sotaque', { exact: true });
     this.voice = page.getByLabel('Voz de leitura', { exact: true });
     this.back = page.getByRole('button', { name: 'Voltar' });
+    this.printerSection = page.getByRole('region', { name: 'Impressora', exact: true });
+    this.printerIp = page.getByLabel('IP da impressora', { exact: true });
+    this.testPrint = page.getByRole('button', { name: 'Imprimir teste', exact: true });
   }
 
   save(label: 'Guardar' | 'Guardar e entrar'): Locator {

@@ -9,6 +9,8 @@
     if (!box) return;
     box.textContent = message;
     box.hidden = false;
+    var chart = document.getElementById('chart');
+    if (chart) chart.hidden = true;
   }
 
   function readPayload() {
@@ -17,6 +19,59 @@
     var bytes = new Uint8Array(binary.length);
     for (var i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
     return JSON.parse(new TextDecoder('utf-8').decode(bytes));
+  }
+
+  function isRecord(value) {
+    return typeof value === 'object' && value !== null && !Array.isArray(value);
+  }
+
+  // A Vega chart names its marks; anything else is Vega-Lite, as Vega-Embed decides too.
+  function isVegaLite(spec) {
+    if (typeof spec.$schema === 'string') return spec.$schema.indexOf('vega-lite') >= 0;
+    return !('marks' in spec || 'signals' in spec || 'scales' in spec);
+  }
+
+  function faceted(encoding) {
+    return isRecord(encoding) && ('row' in encoding || 'column' in encoding || 'facet' in encoding);
+  }
+
+  var FIT = { type: 'fit', contains: 'padding', resize: true };
+
+  // The chart takes the frame's width and the height it has, whatever size the answer asked for:
+  // a phone is narrower than the charts a gateway draws for a desktop. A Vega-Lite single or layered
+  // view follows the frame itself ("container"); views that cannot (facets, repeats, concatenations)
+  // keep their own size and scroll.
+  function fitted(spec) {
+    if (!isRecord(spec)) return spec;
+    var copy = Object.assign({}, spec);
+    if (isVegaLite(spec)) {
+      if (!('mark' in spec || 'layer' in spec) || faceted(spec.encoding)) return spec;
+      copy.width = 'container';
+      copy.height = 'container';
+      copy.autosize = FIT;
+      return copy;
+    }
+    var size = frameSize();
+    copy.autosize = FIT;
+    copy.width = size.width;
+    copy.height = size.height;
+    return copy;
+  }
+
+  // The chart is drawn in a box of its own inside the padded chart element: the chart's size is
+  // that box's size, with no padding to leave out.
+  var view = document.createElement('div');
+
+  function frameSize() {
+    return { width: view.clientWidth, height: view.clientHeight };
+  }
+
+  // A Vega chart is given the frame's size again when the frame turns or is resized.
+  function followFrameSize(chart) {
+    addEventListener('resize', function () {
+      var size = frameSize();
+      chart.width(size.width).height(size.height).runAsync();
+    });
   }
 
   // Links inside the chart (a mark's href) are never followed.
@@ -37,21 +92,31 @@
     return;
   }
   var message = payload && typeof payload.errorMessage === 'string' ? payload.errorMessage : '';
+  var locale = payload && isRecord(payload.locale) ? payload.locale : {};
   try {
     var loader = vega.loader();
     // Nothing is loaded from anywhere and no link is opened: a chart draws only the data it carries.
     loader.sanitize = function () {
       return Promise.reject(new Error('loading is not allowed'));
     };
-    vegaEmbed('#chart', payload.spec, {
+    var box = document.getElementById('chart');
+    if (box) box.appendChild(view);
+    var spec = fitted(payload.spec);
+    vegaEmbed(view, spec, {
       actions: false,
+      formatLocale: isRecord(locale.number) ? locale.number : undefined,
+      timeFormatLocale: isRecord(locale.time) ? locale.time : undefined,
       renderer: 'svg',
       ast: true,
       expr: vega.expressionInterpreter,
       loader: loader,
-    }).catch(function () {
-      showError(message);
-    });
+    })
+      .then(function (result) {
+        if (isRecord(spec) && !isVegaLite(spec)) followFrameSize(result.view);
+      })
+      .catch(function () {
+        showError(message);
+      });
   } catch {
     showError(message);
   }

@@ -50,13 +50,26 @@ export function accountStatementPage(navigator: Navigator, url: string): Page {
   };
 }
 
-/** A fiscal document's page with its print action. */
-export function thermalDocumentPage(navigator: Navigator, url: string): Page {
+/**
+ * A fiscal document's page with its print action; `openPrinterSettings` is the way from a
+ * printing failure to the printer settings and back.
+ */
+export function thermalDocumentPage(
+  navigator: Navigator,
+  url: string,
+  openPrinterSettings?: () => Promise<void>,
+): Page {
   return {
     name: 'thermal-document',
     build: () => (
       <Suspense fallback={null}>
-        <ThermalDocumentScreen url={url} navigation={{ close: closeWith(navigator) }} />
+        <ThermalDocumentScreen
+          url={url}
+          navigation={{
+            close: closeWith(navigator),
+            ...(openPrinterSettings === undefined ? {} : { openPrinterSettings }),
+          }}
+        />
       </Suspense>
     ),
   };
@@ -79,7 +92,7 @@ export function gatewayToolPage(
 }
 
 /** The answer resources' screens, opened over the home screen; each resolves when it closes. */
-export function resourcePages(navigator: Navigator) {
+export function resourcePages(navigator: Navigator, openPrinterSettings?: () => Promise<void>) {
   return {
     openChart: async (spec: JsonMap) => {
       await navigator.push(chartPage(navigator, spec));
@@ -89,7 +102,7 @@ export function resourcePages(navigator: Navigator) {
       return true;
     },
     openThermalDocument: async (url: string) => {
-      await navigator.push(thermalDocumentPage(navigator, url));
+      await navigator.push(thermalDocumentPage(navigator, url, openPrinterSettings));
       return true;
     },
     openGatewayTool: async (tool: NativeGatewayTool, data: GlobalData) => {

@@ -51,7 +51,7 @@ export function homePage(navigator: Navigator, data: GlobalData): Page {
             openSettings: () => navigator.push<ConfigSaveResult>(configPage(navigator, true)),
             logout: (message) => navigator.resetTo(loginPage(navigator, message)),
             replaceWithHome: (next) => navigator.replace(homePage(navigator, next)),
-            ...resourcePages(navigator),
+            ...resourcePages(navigator, () => printerSettingsDetour(navigator)),
             openManual: (localeCode) => void navigator.push(manualPage(navigator, localeCode)),
           }}
         />
@@ -71,7 +71,16 @@ export function manualPage(navigator: Navigator, localeCode: string): Page {
   };
 }
 
-export function configPage(navigator: Navigator, fromHome: boolean): Page {
+/**
+ * From a document that cannot print: the configuration at its printer section, then back to the
+ * document. A save that changed the connection ends the session, as it does from the home screen.
+ */
+async function printerSettingsDetour(navigator: Navigator): Promise<void> {
+  const result = await navigator.push<ConfigSaveResult>(configPage(navigator, true, 'printer'));
+  if (result?.connectionChanged === true) navigator.resetTo(loginPage(navigator));
+}
+
+export function configPage(navigator: Navigator, fromHome: boolean, section?: 'printer'): Page {
   // Back: to the screen below, or to a new login screen when there is none.
   const close = (result?: ConfigSaveResult) => {
     if (!navigator.pop(result)) navigator.replace(loginPage(navigator));
@@ -86,6 +95,7 @@ export function configPage(navigator: Navigator, fromHome: boolean): Page {
       <Suspense fallback={null}>
         <ConfigScreen
           fromHome={fromHome}
+          {...(section === undefined ? {} : { section })}
           navigation={{
             close,
             replaceWithLogin: () => navigator.replace(loginPage(navigator)),

@@ -8,6 +8,7 @@ import { TextToSpeechService, ttsVoiceId, type TtsVoiceOption } from '../voice/T
 import { ApiConfiguration } from './ApiConfiguration';
 import { AppConfig } from './AppConfig';
 import type { ConfigSaveResult } from './ConfigSaveResult';
+import type { PrinterTestHost } from './PrinterTestController';
 import { ConfigService } from './ConfigService';
 import {
   _connectionSignature,
@@ -383,6 +384,25 @@ export class ConfigController extends Controller<ConfigState> {
       this.setState({ printersLoading: false });
     }
   };
+
+  /** What the printer section's test print reads of this screen: the printer as shown now. */
+  printerTestHost(): PrinterTestHost {
+    return {
+      printerSettings: () => {
+        const s = this.state;
+        return {
+          printerType: s.printerType,
+          printerIp: s.printerIp,
+          printerPaperSize: s.paperSize,
+          bluetoothPrinterMac: s.printerAddress,
+          bluetoothPrinterName: s.pairedPrinters.find((p) => p.address === s.printerAddress)?.name,
+        };
+      },
+      showMessage: (text) => {
+        this._showSnack(text);
+      },
+    };
+  }
 
   // ---- saving and leaving ------------------------------------------------------------------
 

@@ -21,6 +21,8 @@ import { pageHeaderSx } from '../ui/pageHeader';
 import { useController } from '../ui/useController';
 import { ttsVoiceId } from '../voice/TextToSpeechService';
 import { Dropdown, Input, Section, Segmented, SwitchRow } from './configPieces';
+import { PrinterTestButton } from './PrinterTestButton';
+import { useShownSection } from './useShownSection';
 import { ConfigController, type ConfigNavigation } from './ConfigController';
 import {
   MAX_DESCRIPTION,
@@ -47,9 +49,12 @@ const INPUT_LABELS: Readonly<Record<VoiceInputMode, string>> = {
 export function ConfigScreen({
   fromHome,
   navigation,
+  section,
 }: {
   readonly fromHome: boolean;
   readonly navigation: ConfigNavigation;
+  /** A section to show first: the screen opens scrolled to it. */
+  readonly section?: 'printer';
 }) {
   useCurrentLanguage();
   const { platform } = useAppServices();
@@ -58,6 +63,7 @@ export function ConfigScreen({
     void created._loadConfig();
     return created;
   });
+  const printerSection = useShownSection(section === 'printer' && !s.loading);
   const errors = s.showErrors ? validationErrors(s) : {};
   const voiceAndText = s.responseMode === 'voiceAndText';
   const address = `${s.useHttps ? 'https' : 'http'}://${s.server.trim() === '' ? 'api' : s.server.trim()}/service.asmx`;
@@ -261,7 +267,7 @@ export function ConfigScreen({
             />
           </Section>
 
-          <Section title="Impressora">
+          <Section title="Impressora" sectionRef={printerSection}>
             <Segmented
               label="Tipo de impressora"
               value={s.printerType}
@@ -327,6 +333,7 @@ export function ConfigScreen({
                 slotProps={{ htmlInput: { inputMode: 'decimal' } }}
               />
             )}
+            <PrinterTestButton host={controller.printerTestHost()} />
           </Section>
 
           <Button type="submit" variant="contained" disabled={s.saving} sx={{ height: 48 }}>

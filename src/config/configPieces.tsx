@@ -4,7 +4,7 @@ import Switch from '@mui/material/Switch';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { tr } from '../i18n/OstrelTranslations';
 import { Text } from '../i18n/Text';
 
@@ -12,13 +12,18 @@ import { Text } from '../i18n/Text';
 export function Section({
   title,
   children,
+  sectionRef,
 }: {
   readonly title: string;
   readonly children: ReactNode;
+  /** The section's element, for a screen opened to show this section. */
+  readonly sectionRef?: Ref<HTMLElement>;
 }) {
   return (
     <Box
       component="section"
+      ref={sectionRef}
+      tabIndex={sectionRef === undefined ? undefined : -1}
       aria-label={tr(title)}
       sx={{
         bgcolor: '#fff',

@@ -18,6 +18,7 @@ export const configMessages = {
   onlyServer: sourceText('Informe apenas o servidor'),
   invalidServer: sourceText('Informe um servidor valido'),
   noPrinterIp: sourceText('Informe o IP da impressora'),
+  invalidPrinterIp: sourceText('Informe um endereço de impressora válido'),
   noPrinter: sourceText('Selecione uma impressora Bluetooth'),
 } as const;
 
@@ -42,6 +43,38 @@ export function _validateServer(value: string): string | undefined {
   return undefined;
 }
 
+const IPV4 = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
+const HOST_LABEL = /^[a-z\d]([a-z\d-]{0,61}[a-z\d])?$/i;
+
+/** An IPv6 address as the URL parser reads it (it refuses anything else between brackets). */
+function isIpv6(value: string): boolean {
+  if (!value.includes(':')) return false;
+  try {
+    return new URL(`http://[${value}]/`).hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A network printer's address: an IPv4 or IPv6 address or a host name, with no scheme, port or
+ * path (the printer's port is fixed). Digits and dots only must make an IPv4 address, so a
+ * mistyped "192.168.1" or "192.168.1.300" is refused rather than looked up as a name.
+ */
+export function isPrinterAddress(value: string): boolean {
+  if (/^[\d.]+$/.test(value)) return IPV4.test(value);
+  if (isIpv6(value)) return true;
+  return value.length <= 253 && value.split('.').every((label) => HOST_LABEL.test(label));
+}
+
+/** The printer address field: required, and an address ("0.0.0.0" stands for none set). */
+export function _validatePrinterIp(value: string): string | undefined {
+  const address = value.trim();
+  if (address === '') return configMessages.noPrinterIp;
+  if (!isPrinterAddress(address)) return configMessages.invalidPrinterIp;
+  return undefined;
+}
+
 export interface ConfigErrors {
   readonly description?: string;
   readonly server?: string;
@@ -56,8 +89,8 @@ export function validationErrors(s: ConfigState): ConfigErrors {
   if (description !== undefined) errors.description = description;
   const server = _validateServer(s.server);
   if (server !== undefined) errors.server = server;
-  if (s.printerType === 'ip' && s.printerIp.trim() === '')
-    errors.printerIp = configMessages.noPrinterIp;
+  const printerIp = s.printerType === 'ip' ? _validatePrinterIp(s.printerIp) : undefined;
+  if (printerIp !== undefined) errors.printerIp = printerIp;
   if (s.printerType === 'bluetooth' && s.printerAddress === undefined)
     errors.printer = configMessages.noPrinter;
   return errors;

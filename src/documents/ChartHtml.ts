@@ -1,6 +1,8 @@
+import { sha256 } from '@noble/hashes/sha2.js';
 import type { JsonMap } from '../config/jsonValues';
 import type { Assets } from '../platform/ports';
-import { inlineScript } from './inlineScript';
+import type { ChartLocale } from './chartLocale';
+import { inlineScript, inlineScriptText } from './inlineScript';
 
 /** The chart page's scripts, in the order they run. */
 export const CHART_SCRIPT_ASSETS = [
@@ -10,18 +12,34 @@ export const CHART_SCRIPT_ASSETS = [
   'assets/chart_viewer.js',
 ] as const;
 
-// The chart box scrolls when a chart is wider than the screen; it takes focus so that a
-// keyboard can scroll it too.
-const HEAD =
-  '<!doctype html><html><head><meta charset="utf-8">\n' +
-  '<meta name="viewport" content="width=device-width, initial-scale=1">\n' +
-  "<meta http-equiv=\"Content-Security-Policy\" content=\"default-src 'none'; script-src 'unsafe-inline' 'unsafe-eval'; style-src 'unsafe-inline'; img-src data:; connect-src 'none'\">\n" +
-  '<title>Ostrel</title><style>\n' +
-  'html,body{margin:0;background:white;color:#202124;font:14px sans-serif;letter-spacing:0}\n' +
-  '#chart{padding:12px;box-sizing:border-box;min-height:320px;overflow:auto;max-width:100vw}\n' +
-  '#error{padding:16px;white-space:pre-wrap} .vega-embed{max-width:100%}\n' +
-  '</style></head><body><div id="chart" tabindex="0"></div><div id="error" role="alert" hidden></div>\n' +
-  '<script id="chart-payload" type="application/octet-stream">';
+/** The joined inline scripts and the policy sources that allow exactly them. */
+export interface ChartScripts {
+  readonly block: string;
+  readonly sources: string;
+}
+
+/**
+ * The page's own policy allows its four inline scripts by their hashes and nothing else: no other
+ * inline script, no evaluation (the chart draws with the expression interpreter), no request. It
+ * holds by itself, whatever the page that shows the frame allows.
+ */
+function head(scriptSources: string): string {
+  return (
+    '<!doctype html><html><head><meta charset="utf-8">\n' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1">\n' +
+    `<meta http-equiv="Content-Security-Policy" content="default-src 'none'; script-src ${scriptSources}; style-src 'unsafe-inline'; img-src data:; connect-src 'none'">\n` +
+    '<title>Ostrel</title><style>\n' +
+    'html,body{margin:0;background:white;color:#202124;font:14px sans-serif;letter-spacing:0}\n' +
+    // The chart fills the frame: its width, and its height down to a floor below which it scrolls.
+    'html,body{height:100%}\n' +
+    '#chart{padding:12px;box-sizing:border-box;min-height:320px;overflow:auto;max-width:100vw;height:100%}\n' +
+    '#error{padding:16px;white-space:pre-wrap} .vega-embed{max-width:100%}\n' +
+    '#chart>div{width:100%;height:100%}\n' +
+    // The chart box scrolls when a chart cannot fit; it takes focus so a keyboard can scroll it.
+    '</style></head><body><div id="chart" tabindex="0"></div><div id="error" role="alert" hidden></div>\n' +
+    '<script id="chart-payload" type="application/octet-stream">'
+  );
+}
 
 /** Standard Base64 with padding and no line breaks. */
 function base64(bytes: Uint8Array): string {
@@ -32,19 +50,37 @@ function base64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-/** The payload the viewer script reads: JSON text, then UTF-8, then Base64. */
-export function encodeChartPayload(spec: JsonMap, errorMessage: string): string {
-  return base64(new TextEncoder().encode(JSON.stringify({ spec, errorMessage })));
+/**
+ * The payload the viewer script reads: JSON text, then UTF-8, then Base64. With a locale, the
+ * chart's numbers and dates are written in that language's formats.
+ */
+export function encodeChartPayload(
+  spec: JsonMap,
+  errorMessage: string,
+  locale?: ChartLocale,
+): string {
+  const payload = locale === undefined ? { spec, errorMessage } : { spec, errorMessage, locale };
+  return base64(new TextEncoder().encode(JSON.stringify(payload)));
+}
+
+/** A policy source that allows one inline script: the SHA-256 of its text, in Base64. */
+export function scriptHashSource(text: string): string {
+  return `'sha256-${base64(sha256(new TextEncoder().encode(text)))}'`;
 }
 
 /**
  * The self-contained chart page: the charting scripts inline and the Vega-Lite chart as an encoded
- * payload. The scripts are read and joined once per process and shared by every chart.
+ * payload. The scripts are read, joined and hashed once per process and shared by every chart.
  */
 export class ChartHtml {
-  static #scripts: Promise<string> | undefined;
+  static #scripts: Promise<ChartScripts> | undefined;
 
-  static async build(assets: Assets, spec: JsonMap, errorMessage: string): Promise<string> {
+  static async build(
+    assets: Assets,
+    spec: JsonMap,
+    errorMessage: string,
+    locale?: ChartLocale,
+  ): Promise<string> {
     let scripts = ChartHtml.#scripts;
     if (scripts === undefined) {
       scripts = ChartHtml._loadLibraries(assets);
@@ -54,13 +90,17 @@ export class ChartHtml {
         if (ChartHtml.#scripts === scripts) ChartHtml.#scripts = undefined;
       });
     }
-    const block = await scripts;
-    return `${HEAD}${encodeChartPayload(spec, errorMessage)}</script>\n${block}\n</body></html>`;
+    const { block, sources } = await scripts;
+    const payload = encodeChartPayload(spec, errorMessage, locale);
+    return `${head(sources)}${payload}</script>\n${block}\n</body></html>`;
   }
 
-  static async _loadLibraries(assets: Assets): Promise<string> {
+  static async _loadLibraries(assets: Assets): Promise<ChartScripts> {
     const texts = await Promise.all(CHART_SCRIPT_ASSETS.map((path) => assets.readText(path)));
-    return texts.map(inlineScript).join('\n');
+    return {
+      block: texts.map(inlineScript).join('\n'),
+      sources: texts.map((text) => scriptHashSource(inlineScriptText(text))).join(' '),
+    };
   }
 
   /** Forgets the joined scripts (for tests that count reads). */

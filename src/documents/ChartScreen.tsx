@@ -1,11 +1,14 @@
 import Box from '@mui/material/Box';
+import { useMemo } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { JsonMap } from '../config/jsonValues';
 import { tr } from '../i18n/OstrelTranslations';
 import { sourceText } from '../i18n/sourceText';
 import { Text } from '../i18n/Text';
+import { useCurrentLanguage } from '../i18n/useCurrentLanguage';
 import { useAppServices } from '../ui/AppServices';
 import { FullScreen } from '../ui/ScreenTopBar';
+import { chartLocale } from './chartLocale';
 import { ChartView } from './ChartView';
 import { useChartPage } from './useChartPage';
 
@@ -20,7 +23,9 @@ export function ChartScreen({
   readonly onClose: () => void;
 }) {
   const { platform } = useAppServices();
-  const page = useChartPage(platform.assets, spec, tr(CHART_ERROR));
+  const language = useCurrentLanguage();
+  const locale = useMemo(() => chartLocale(language), [language]);
+  const page = useChartPage(platform.assets, spec, tr(CHART_ERROR), locale);
   return (
     <FullScreen testId="chart-screen" title={sourceText('Grafico')} onBack={onClose}>
       {page.status === 'ready' ? (

@@ -4,8 +4,8 @@ import { tr } from '../i18n/OstrelTranslations';
 
 /**
  * The chart page in a frame that may run scripts and nothing else: no same-origin rights (the
- * page cannot reach the app or its storage), no pop-ups, no navigation of the app; the app's
- * own policy forbids evaluation and the page's forbids every request. Should the page still
+ * page cannot reach the app or its storage), no pop-ups, no navigation of the app; the page's
+ * own policy allows only its own scripts, no evaluation and no request. Should the page still
  * navigate itself away, the frame is built anew on the chart, so only about:srcdoc stays shown.
  */
 export function ChartView({ html }: { readonly html: string }) {

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import type { JsonMap } from '../config/jsonValues';
 import type { Assets } from '../platform/ports';
 import { ChartHtml } from './ChartHtml';
+import type { ChartLocale } from './chartLocale';
 
 export type ChartPage =
   | { readonly status: 'building' }
@@ -9,11 +10,16 @@ export type ChartPage =
   | { readonly status: 'ready'; readonly html: string };
 
 /** Builds the chart page once for the screen's lifetime. */
-export function useChartPage(assets: Assets, spec: JsonMap, errorMessage: string): ChartPage {
+export function useChartPage(
+  assets: Assets,
+  spec: JsonMap,
+  errorMessage: string,
+  locale: ChartLocale,
+): ChartPage {
   const [page, setPage] = useState<ChartPage>({ status: 'building' });
   useEffect(() => {
     let live = true;
-    ChartHtml.build(assets, spec, errorMessage).then(
+    ChartHtml.build(assets, spec, errorMessage, locale).then(
       (html) => {
         if (live) setPage({ status: 'ready', html });
       },

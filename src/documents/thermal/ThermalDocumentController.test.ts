@@ -11,7 +11,10 @@ afterEach(async () => {
   for (const close of closers.splice(0)) await close();
 });
 
-async function screen(config: Record<string, unknown> | null = { printerIp: '127.0.0.1' }) {
+async function screen(
+  config: Record<string, unknown> | null = { printerIp: '127.0.0.1' },
+  openPrinterSettings?: () => Promise<void>,
+) {
   let release: () => void = () => undefined;
   const gate = new Promise<void>((resolve) => (release = resolve));
   const server = await startTestServer((_req, res) => {
@@ -26,6 +29,7 @@ async function screen(config: Record<string, unknown> | null = { printerIp: '127
   const closed: string[] = [];
   const controller = new ThermalDocumentController(`${server.url}/document/thermal/1`, platform, {
     close: () => closed.push('closed'),
+    ...(openPrinterSettings === undefined ? {} : { openPrinterSettings }),
   });
   return { controller, platform, server, release, closed };
 }
@@ -96,5 +100,42 @@ describe('the thermal document screen', () => {
     loaded._pageFinished();
     loaded._mainFrameFailed();
     expect(loaded.snapshot()).toMatchObject({ loading: false, message: undefined });
+  });
+
+  it('offers the printer settings for a failure that a setting mends, and prints after coming back', async () => {
+    let settingsOpened = 0;
+    for (const config of [null, { printerIp: '0.0.0.0' }, { printerType: 'bluetooth' }]) {
+      // The settings screen stands in as a save of a network printer's address.
+      const doc = await screen(config, async () => {
+        settingsOpened += 1;
+        await doc.platform.preferences.set(
+          'app_config',
+          JSON.stringify({ printerIp: '127.0.0.1' }),
+        );
+      });
+      const { controller, release } = doc;
+      release();
+      await controller._print();
+      expect(controller.snapshot().message).toMatchObject({ error: true, toSettings: true });
+      await controller._openPrinterSettings();
+      expect(controller.snapshot().message).toBeUndefined();
+      await controller._print();
+      expect(controller.snapshot().message).toMatchObject({
+        text: printMessages.sent,
+        toSettings: false,
+      });
+    }
+    expect(settingsOpened).toBe(3);
+
+    // A failure no setting mends, or a screen with no way to the settings, offers nothing.
+    const unreachable = await screen(undefined, () => Promise.resolve());
+    unreachable.platform.tcpSockets.failure = new Error('refused');
+    unreachable.release();
+    await unreachable.controller._print();
+    expect(unreachable.controller.snapshot().message?.toSettings).toBe(false);
+    const alone = await screen(null);
+    alone.release();
+    await alone.controller._print();
+    expect(alone.controller.snapshot().message?.toSettings).toBe(false);
   });
 });

@@ -4,7 +4,16 @@ import { ThermalPrinterService, type PrintingPorts } from './ThermalPrinterServi
 
 export interface ThermalDocumentNavigation {
   close(): void;
+  /** Opens the configuration at its printer section; resolves once it is back on this screen. */
+  openPrinterSettings?(): Promise<void>;
 }
+
+/** The failures that a setting mends: their message offers the way to it. */
+const SETTINGS_FAILURES: ReadonlySet<string> = new Set([
+  printMessages.noConfig,
+  printMessages.noIp,
+  printMessages.noBluetoothPrinter,
+]);
 
 export interface ThermalDocumentMessage {
   /** A new number for every message, so the bar replaces the one showing. */
@@ -12,6 +21,8 @@ export interface ThermalDocumentMessage {
   /** A translation key, or a platform failure's own text. */
   readonly text: string;
   readonly error: boolean;
+  /** The message offers to open the printer settings. */
+  readonly toSettings: boolean;
 }
 
 export interface ThermalDocumentState {
@@ -59,8 +70,17 @@ export class ThermalDocumentController extends Controller<ThermalDocumentState> 
     this.navigation.close();
   };
 
+  /** The message's action: the printer settings, and back here to print again. */
+  _openPrinterSettings = async (): Promise<void> => {
+    if (this.navigation.openPrinterSettings === undefined) return;
+    this.setState({ message: undefined });
+    await this.navigation.openPrinterSettings();
+  };
+
   #show(text: string, error: boolean): void {
     this.#seq += 1;
-    this.setState({ message: { seq: this.#seq, text, error } });
+    const toSettings =
+      SETTINGS_FAILURES.has(text) && this.navigation.openPrinterSettings !== undefined;
+    this.setState({ message: { seq: this.#seq, text, error, toSettings } });
   }
 }

@@ -63,7 +63,21 @@ export function ThermalDocumentScreen({
         </Box>
       ) : null}
       {s.message === undefined ? null : (
-        <MessageBar key={s.message.seq} text={tr(s.message.text)} error={s.message.error} />
+        <MessageBar
+          key={s.message.seq}
+          text={tr(s.message.text)}
+          error={s.message.error}
+          {...(s.message.toSettings
+            ? {
+                // Time to read the message and reach its button.
+                durationMs: 10_000,
+                action: {
+                  label: tr('Configurar impressora'),
+                  run: () => void controller._openPrinterSettings(),
+                },
+              }
+            : {})}
+        />
       )}
     </FullScreen>
   );

@@ -10,6 +10,8 @@ import type {
   TcpSockets,
 } from '../../platform/ports';
 import { printMessages as m, ThermalPrintException } from './printMessages';
+import { AUTO_CONTEXT_KEY } from '../../session/LoginController';
+import { testTicket } from './testTicket';
 import { _ticket } from './ticket';
 
 export const PRINT_DATA_TIMEOUT_MS = 25_000;
@@ -22,6 +24,27 @@ export interface PrintingPorts {
   readonly http: Http;
   readonly tcpSockets: TcpSockets;
   readonly bluetoothPrinters: BluetoothPrinters;
+}
+
+/** The printer settings a test ticket goes to: those on the screen, saved or not. */
+export type TestPrintSettings = Pick<
+  AppConfig,
+  'printerType' | 'printerIp' | 'printerPaperSize' | 'bluetoothPrinterMac' | 'bluetoothPrinterName'
+>;
+
+/** The shop a test ticket names: the company of the last sign-in, or the app's name. */
+async function shopName(preferences: Preferences): Promise<string> {
+  try {
+    const context: unknown = JSON.parse((await preferences.get(AUTO_CONTEXT_KEY)) ?? '{}');
+    const name =
+      typeof context === 'object' && context !== null && 'descricao' in context
+        ? context.descricao
+        : undefined;
+    if (typeof name === 'string' && name.trim() !== '') return name.trim();
+  } catch {
+    // An unreadable record names no shop.
+  }
+  return 'Ostrel';
 }
 
 /** Prints a fiscal document's ticket; no state of its own, a new one per print. */
@@ -40,6 +63,21 @@ export class ThermalPrinterService {
     const bytes = await this._ticket(document, config.printerPaperSize);
     if (config.printerType === 'bluetooth') await this._printBluetooth(bytes, config);
     else await this._printIp(bytes, config);
+  }
+
+  /** Prints a short test ticket with the shop's name and the date on the given printer. */
+  async printTest(settings: TestPrintSettings, now: Date = new Date()): Promise<void> {
+    const bluetooth = settings.printerType === 'bluetooth';
+    const bytes = await testTicket({
+      shopName: await shopName(this.ports.preferences),
+      printedAt: now,
+      printer: bluetooth
+        ? (settings.bluetoothPrinterName ?? settings.bluetoothPrinterMac ?? '')
+        : settings.printerIp,
+      paperSize: settings.printerPaperSize,
+    });
+    if (bluetooth) await this._printBluetooth(bytes, settings);
+    else await this._printIp(bytes, settings);
   }
 
   _ticket(document: unknown, paperSize: PrinterPaperSize): Promise<Uint8Array> {

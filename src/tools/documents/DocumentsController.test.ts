@@ -19,15 +19,17 @@ async function screen(routes: Parameters<typeof toolGateway>[0], answer = true, 
   const gateway = await toolGateway({ '/documentos/listar': json(listing), ...routes });
   closers.push(gateway.close);
   const opened: [string, Uint8Array][] = [];
+  const texts: [string, string][] = [];
   const asked: string[][] = [];
   const controller = new DocumentsController(gateway.api, gateway.filePicker, data, {
     openPdf: (name, bytes) => opened.push([name, bytes]),
+    openText: (name, text) => texts.push([name, text]),
     confirm: (title, content) => {
       asked.push([title, content]);
       return Promise.resolve(answer);
     },
   });
-  return { ...gateway, controller, opened, asked };
+  return { ...gateway, controller, opened, texts, asked };
 }
 
 describe('documents screen', () => {
@@ -93,6 +95,31 @@ describe('documents screen', () => {
     expect(s.opened.map(([name, bytes]) => [name, new TextDecoder().decode(bytes)])).toEqual([
       ['RELATORIO.PDF', '%PDF-1.4'],
     ]);
+  });
+
+  it('shows text and Markdown notes as their plain text, in UTF-8 or else Windows-1252', async () => {
+    const note = '# Reunião\n\n<script>alert(1)</script> **negrito**\n';
+    const bodies: Record<string, Uint8Array> = {
+      'notas.MD': new TextEncoder().encode(`\ufeff${note}`),
+      'lista.txt': Uint8Array.of(0x43, 0x61, 0x66, 0xe9, 0x20, 0x80),
+      'leia.markdown': new TextEncoder().encode('ok'),
+    };
+    const s = await screen({
+      '/documentos/listar': json({ ficheiros: Object.keys(bodies).map((nome) => ({ nome })) }),
+      '/documentos/abrir': (req, res) => {
+        const name = new URL(req.url, 'http://x').searchParams.get('nome_ficheiro') ?? '';
+        res.writeHead(200).end(bodies[name]);
+      },
+    });
+    await s.controller.start();
+    for (const file of s.controller.snapshot().files) await s.controller.open(file);
+    expect(s.texts).toEqual([
+      ['notas.MD', note],
+      ['lista.txt', 'Café €'],
+      ['leia.markdown', 'ok'],
+    ]);
+    expect(s.opened).toEqual([]);
+    expect(s.controller.snapshot()).toMatchObject({ busy: false, error: undefined });
   });
 
   it('uploads with the name without extension and the chosen language, then reloads', async () => {

@@ -11,7 +11,8 @@ import {
   directoriesForLevel,
   DOCUMENT_UPLOAD_EXTENSIONS,
   initialDirectory,
-  isPreviewableDocument,
+  documentPreview,
+  documentText,
   nameWithoutExtension,
 } from './documentRules';
 
@@ -31,6 +32,8 @@ export interface DocumentsState extends GatewayState {
 /** What the documents screen opens on top of itself. */
 export interface DocumentsPages {
   openPdf(name: string, bytes: Uint8Array): void;
+  /** A text or Markdown document, shown as plain text (Markdown is never rendered). */
+  openText(name: string, text: string): void;
   /** Resolves true only when the user confirms; dismissing answers false. */
   confirm(title: string, content: string): Promise<boolean>;
 }
@@ -90,7 +93,8 @@ export class DocumentsController extends GatewayController<DocumentsState> {
 
   async open(document: DocumentEntry): Promise<void> {
     const name = document.nome;
-    if (!isPreviewableDocument(name)) {
+    const preview = documentPreview(name);
+    if (preview === undefined) {
       this.message(sourceText('A pré-visualização interna está disponível apenas para PDF.'));
       return;
     }
@@ -104,7 +108,9 @@ export class DocumentsController extends GatewayController<DocumentsState> {
         user: toolUser(this.data),
       });
       this.finish();
-      if (this.mounted()) this.pages.openPdf(name, bytes);
+      if (!this.mounted()) return;
+      if (preview === 'pdf') this.pages.openPdf(name, bytes);
+      else this.pages.openText(name, documentText(bytes));
     } catch (error) {
       this.fail(error);
     }

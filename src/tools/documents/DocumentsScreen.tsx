@@ -13,6 +13,7 @@ import { StoreScaffold, useStoreController } from '../frame/StoreFrame';
 import { ToolFileList } from '../ToolFileList';
 import type { ToolNavigation } from '../ToolNavigation';
 import { documentPdfPage } from './DocumentPdfPage';
+import { documentTextPage } from './DocumentTextPage';
 import { DocumentsController } from './DocumentsController';
 import { DOCUMENT_LANGUAGES, isPreviewableDocument } from './documentRules';
 
@@ -28,6 +29,7 @@ export function DocumentsScreen({
     ({ platform, navigator, confirm }) =>
       new DocumentsController(createGatewayApi(platform, data), platform.filePicker, data, {
         openPdf: (name, bytes) => void navigator.push(documentPdfPage(navigator, name, bytes)),
+        openText: (name, text) => void navigator.push(documentTextPage(navigator, name, text)),
         confirm,
       }),
   );

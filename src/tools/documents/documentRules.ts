@@ -31,9 +31,38 @@ export function nameWithoutExtension(name: string): string {
   return dot <= 0 ? name : name.slice(0, dot);
 }
 
-/** Whether a stored document can be previewed inside the app (PDF only, any case). */
+/** Whether a stored document is a PDF (any case): it opens in the PDF viewer. */
 export function isPreviewableDocument(name: string): boolean {
   return name.toLowerCase().endsWith('.pdf');
+}
+
+const TEXT_EXTENSIONS = ['.txt', '.md', '.markdown'];
+
+/** How a stored document is shown inside the app: in the PDF viewer, as plain text, or not. */
+export function documentPreview(name: string): 'pdf' | 'text' | undefined {
+  const lower = name.toLowerCase();
+  if (lower.endsWith('.pdf')) return 'pdf';
+  return TEXT_EXTENSIONS.some((ext) => lower.endsWith(ext)) ? 'text' : undefined;
+}
+
+// Windows-1252 from 0x80 to 0x9F; the other bytes are their own code points. Written out because
+// not every runtime's decoder of that label maps this range.
+const CP1252_HIGH = '€\u0081‚ƒ„…†‡ˆ‰Š‹Œ\u008dŽ\u008f\u0090‘’“”•–—˜™š›œ\u009džŸ';
+
+/**
+ * A text document's bytes as text: UTF-8 (a byte order mark dropped), or Windows-1252 when the
+ * bytes are not UTF-8, as a note written on an older Windows machine is.
+ */
+export function documentText(bytes: Uint8Array): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    let text = '';
+    for (const byte of bytes)
+      text +=
+        byte >= 0x80 && byte <= 0x9f ? (CP1252_HIGH[byte - 0x80] ?? '') : String.fromCharCode(byte);
+    return text;
+  }
 }
 
 /** The languages a document can be uploaded in: the code sent and the locale of its label. */
