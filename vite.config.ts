@@ -13,7 +13,7 @@ export default defineConfig(({ command, mode }) => {
       ...process.env,
     });
     if (plain.length > 0)
-      throw new Error(`${plain.join(', ')}: a production build needs https gateway addresses`);
+      throw new Error(`${plain.join(', ')}: a production build needs https addresses`);
   }
   // A sandbox build talks to the local sandbox; a variable set in the environment still wins.
   const sandboxDefines =
