@@ -9,11 +9,24 @@ export function decodeCsv(bytes: Uint8Array): string {
   return new TextDecoder('utf-8').decode(bytes);
 }
 
-/** Parses CSV text, dropping rows whose cells are all empty; papaparse loads on first use. */
+/**
+ * The rows without the last columns that are empty in every row: a separator at the end of
+ * every line (as some exports write) would otherwise show as a phantom empty column.
+ */
+function withoutEmptyLastColumns(rows: readonly (readonly string[])[]): SpreadsheetRows {
+  let columns = Math.max(0, ...rows.map((row) => row.length));
+  while (columns > 0 && rows.every((row) => (row[columns - 1] ?? '') === '')) columns -= 1;
+  return rows.map((row) => (row.length > columns ? row.slice(0, columns) : row));
+}
+
+/**
+ * Parses CSV text, dropping rows whose cells are all empty and last columns empty in every row;
+ * papaparse loads on first use.
+ */
 export async function csvRows(text: string, delimiter: ';' | ','): Promise<SpreadsheetRows> {
   const { default: Papa } = await import('papaparse');
   const parsed = Papa.parse<string[]>(text, { delimiter, quoteChar: '"', header: false });
-  return parsed.data.filter((row) => row.some((cell) => cell !== ''));
+  return withoutEmptyLastColumns(parsed.data.filter((row) => row.some((cell) => cell !== '')));
 }
 
 /** The first sheet of an XLSX workbook as rows of cell texts; exceljs loads on first use. */
