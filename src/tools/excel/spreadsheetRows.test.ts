@@ -1,7 +1,7 @@
 import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
 import { GatewayApiException } from '../GatewayApiException';
-import { spreadsheetRows } from './spreadsheetRows';
+import { spreadsheetRows } from './spreadsheetPreview';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
