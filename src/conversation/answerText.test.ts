@@ -208,7 +208,7 @@ describe('file names, tools and feedback keys', () => {
     ['nul\u0000bel\u0007del\u007Fc1\u0085\u009B.csv', 'nulbeldelc1.csv'],
     ['\u202E\u202D', 'ostrel.xlsx'],
     [`${'a'.repeat(300)}.xlsx`, `${'a'.repeat(114)}….xlsx`],
-    [`${'😀'.repeat(200)}`, `${'😀'.repeat(119)}…`],
+    ['😀'.repeat(200), `${'😀'.repeat(119)}…`],
   ])('sanitizeFileName(%j) is %j', (input, output) => {
     expect(sanitizeFileName(input)).toBe(output);
   });
