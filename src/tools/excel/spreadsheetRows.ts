@@ -44,8 +44,10 @@ export function csvRows(text: string, delimiter: ';' | ','): SpreadsheetRows {
     quoteChar: '"',
     header: false,
     step: (result, parser) => {
-      if (!result.data.some((cell) => cell !== '')) return;
-      rows.push(cappedRow(result.data));
+      // Judged as shown: a row whose only texts lie past the kept columns shows empty.
+      const row = cappedRow(result.data);
+      if (!row.some((cell) => cell !== '')) return;
+      rows.push(row);
       if (rows.length >= MAX_ROWS) parser.abort();
     },
   });
