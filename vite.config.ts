@@ -4,8 +4,7 @@ import { sandboxBuildSettings, sandboxPorts } from './sandbox/ports.ts';
 import { chartAssetsPlugin } from './scripts/chartAssets.ts';
 import { contentSecurityPolicyPlugin, originsOf } from './scripts/contentSecurityPolicy.ts';
 import { plainHttpGateways } from './scripts/gatewaySchemes.ts';
-import { settingsFrom } from './src/buildSettings.ts';
-import { trustedPageOrigins } from './src/documents/trustedPages.ts';
+import { framedOrigins as framedOriginsOf } from './scripts/framedOrigins.ts';
 import { languageTablesPlugin } from './scripts/languageTablesPlugin.ts';
 
 export default defineConfig(({ command, mode }) => {
@@ -44,7 +43,7 @@ export default defineConfig(({ command, mode }) => {
           ]),
         )
       : buildEnv;
-  const framedOrigins = trustedPageOrigins(settingsFrom(effectiveEnv));
+  const framedOrigins = framedOriginsOf(effectiveEnv);
   return {
     base: './',
     plugins: [

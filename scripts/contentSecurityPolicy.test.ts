@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { settingsFrom } from '../src/buildSettings';
 import { trustedPageOrigins } from '../src/documents/trustedPages';
+import { settings } from '../src/settings';
 import { appContentSecurityPolicy } from './contentSecurityPolicy';
+import { framedOrigins as framedOriginsOf } from './framedOrigins';
 
 function directives(policy: string): Map<string, string[]> {
   return new Map(
@@ -14,13 +15,11 @@ function directives(policy: string): Map<string, string[]> {
 
 describe("the app shell's policy", () => {
   it('frames only the gateways and the back-office of a production build, and sends no form', () => {
-    const framedOrigins = trustedPageOrigins(
-      settingsFrom({
-        VITE_OSTREL_GATEWAY: 'https://gw.empresa.pt/',
-        VITE_OSTREL_DEFAULT_SERVER: 'erp.empresa.pt',
-        VITE_OSTREL_FEEDBACK_ENDPOINT: 'https://feedback.empresa.pt:8443/service.asmx',
-      }),
-    );
+    const framedOrigins = framedOriginsOf({
+      VITE_OSTREL_GATEWAY: 'https://gw.empresa.pt/',
+      VITE_OSTREL_DEFAULT_SERVER: 'erp.empresa.pt',
+      VITE_OSTREL_FEEDBACK_ENDPOINT: 'https://feedback.empresa.pt:8443/service.asmx',
+    });
     const policy = directives(
       appContentSecurityPolicy({ scriptHashes: ['x'], loopbackOrigins: [], framedOrigins }),
     );
@@ -33,6 +32,15 @@ describe("the app shell's policy", () => {
     ]);
     expect(policy.get('form-action')).toEqual(["'none'"]);
     expect(policy.get('connect-src')).toEqual(["'self'", 'https:']);
+  });
+
+  it('frames what the app itself trusts: the build and the app read the same defaults', () => {
+    expect(framedOriginsOf({})).toEqual(trustedPageOrigins(settings));
+    expect(framedOriginsOf({})).toEqual([
+      'https://gateway.ostrel.example',
+      'https://gateway.ostrel.example:9000',
+      'https://backoffice.ostrel.example',
+    ]);
   });
 
   it('frames the sandbox loopback origins in a sandbox build', () => {
