@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import { makePdf } from '../sandbox/pdfWriter';
-import { workbookBomb } from '../src/test/workbookArchives';
-import { refusals } from '../src/tools/excel/workbook/workbookBudget';
 import { e2eBaseUrl } from './ports';
 import { ToolsPage } from './pages/ToolsPage';
+import { workbookBomb } from '../src/test/workbookArchives';
+import { refusals } from '../src/tools/excel/workbook/workbookBudget';
 
 let opened: ToolsPage[] = [];
 const open = async (page: Page, tool: 'documents' | 'excel') => {
