@@ -7,7 +7,7 @@ import type { SpreadsheetRows } from './spreadsheetTypes';
 import { firstRowsOfSheet, isWorksheetPart } from './workbook/sheetRows';
 import { SpreadsheetRefusal } from './workbook/SpreadsheetRefusal';
 import { storedZip } from './workbook/storedZip';
-import { unpackWithinBudget } from './workbook/workbookBudget';
+import { canInflateRaw, checkArchive, unpackWithinBudget } from './workbook/workbookBudget';
 
 // Reads a downloaded spreadsheet into the rows a preview shows. Runs in the preview's worker
 // (and on the screen's thread only where no worker can start): no translation, no view.
@@ -75,9 +75,15 @@ function withFirstRowsOnly(files: Map<string, Uint8Array>): Map<string, Uint8Arr
  * the size budget (see workbookBudget).
  */
 export async function workbookRows(bytes: Uint8Array): Promise<SpreadsheetRows> {
-  const files = withFirstRowsOnly(await unpackWithinBudget(bytes));
   const workbook = new ExcelJS.Workbook();
-  await workbook.xlsx.load(storedZip(files).buffer);
+  if (canInflateRaw()) {
+    const files = withFirstRowsOnly(await unpackWithinBudget(bytes));
+    await workbook.xlsx.load(storedZip(files).buffer);
+  } else {
+    // Without an inflater of our own, the reader unpacks the archive once its directory passed.
+    checkArchive(bytes);
+    await workbook.xlsx.load(bytes.slice().buffer);
+  }
   const sheet = workbook.worksheets[0];
   if (sheet === undefined) return [];
   const rows: string[][] = [];

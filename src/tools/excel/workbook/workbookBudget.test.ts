@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deflatedZip, sheetXml, workbookBomb, workbookParts } from '../../../test/workbookArchives';
 import { GatewayApiException } from '../../GatewayApiException';
 import { MAX_CELL_CHARS, MAX_COLUMNS, MAX_ROWS } from '../previewCaps';
@@ -48,6 +48,28 @@ describe('workbooks refused before they are read', () => {
       ['Cliente', 'Total'],
       ['Alfama', '420.5'],
     ]);
+  });
+});
+
+describe('where the runtime has no raw inflater', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('still refuses a bomb by its directory, and reads a sound workbook through the reader', async () => {
+    const bomb = await workbookBomb(25 * MIB);
+    const parts = await workbookParts((sheet) => sheet.addRow(['Cliente', 'Total']));
+    const sound = deflatedZip([...parts].map(([name, data]) => ({ name, data })));
+    vi.stubGlobal(
+      'DecompressionStream',
+      class {
+        constructor() {
+          throw new TypeError('deflate-raw');
+        }
+      },
+    );
+    expect(await refusal(bomb)).toBe(refusals.bomb);
+    expect(await spreadsheetRows('livro.xlsx', sound)).toEqual([['Cliente', 'Total']]);
   });
 });
 

@@ -63,6 +63,21 @@ async function inflate(data: Uint8Array<ArrayBuffer>, declared: number): Promise
   return out;
 }
 
+/** Whether this runtime inflates raw deflate data itself (older WebViews do not). */
+export function canInflateRaw(): boolean {
+  try {
+    new DecompressionStream('deflate-raw');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Judges an archive by its directory alone (see checkDirectory), reading nothing else. */
+export function checkArchive(bytes: Uint8Array): void {
+  checkDirectory(readZipDirectory(bytes, MAX_ENTRIES));
+}
+
 /**
  * Every entry of a workbook archive, unpacked within the budget: refused with the reason a user
  * can read when the directory announces too much or a bomb, and when an entry inflates past
