@@ -163,8 +163,8 @@ test('Excel: a workbook bomb is refused with its reason, and the preview goes on
 }) => {
   await open(page, 'excel');
   const list = page.getByRole('list');
-  // Four cells of 100 MiB of text each, a few hundred kilobytes packed.
-  const bomb = Buffer.from(await workbookBomb(100 * 1024 * 1024));
+  // Four cells of 25 MiB of text each, about a hundred kilobytes packed.
+  const bomb = Buffer.from(await workbookBomb(25 * 1024 * 1024));
   const name = `bomba-${randomUUID().slice(0, 8)}.xlsx`;
   const xlsx = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
   await pickFile(page, 'Enviar ficheiro', name, bomb, xlsx);
