@@ -4,16 +4,15 @@ import { sandboxBuildSettings, sandboxPorts } from './sandbox/ports.ts';
 import { chartAssetsPlugin } from './scripts/chartAssets.ts';
 import { contentSecurityPolicyPlugin, originsOf } from './scripts/contentSecurityPolicy.ts';
 import { plainHttpGateways } from './scripts/gatewaySchemes.ts';
+import { framedOrigins as framedOriginsOf } from './scripts/framedOrigins.ts';
 import { languageTablesPlugin } from './scripts/languageTablesPlugin.ts';
 
 export default defineConfig(({ command, mode }) => {
+  const buildEnv = { ...loadEnv(mode, process.cwd(), 'VITE_OSTREL_'), ...process.env };
   if (command === 'build' && mode !== 'sandbox') {
-    const plain = plainHttpGateways({
-      ...loadEnv(mode, process.cwd(), 'VITE_OSTREL_'),
-      ...process.env,
-    });
+    const plain = plainHttpGateways(buildEnv);
     if (plain.length > 0)
-      throw new Error(`${plain.join(', ')}: a production build needs https gateway addresses`);
+      throw new Error(`${plain.join(', ')}: a production build needs https addresses`);
   }
   // A sandbox build talks to the local sandbox; a variable set in the environment still wins.
   const sandboxDefines =
@@ -34,13 +33,24 @@ export default defineConfig(({ command, mode }) => {
           ),
         )
       : [];
+  // The pages the app shows in a frame come from the same addresses the app itself is built with.
+  const effectiveEnv =
+    mode === 'sandbox'
+      ? Object.fromEntries(
+          Object.entries(sandboxDefines).map(([key, value]) => [
+            key.replace('import.meta.env.', ''),
+            JSON.parse(value) as string,
+          ]),
+        )
+      : buildEnv;
+  const framedOrigins = framedOriginsOf(effectiveEnv);
   return {
     base: './',
     plugins: [
       react(),
       chartAssetsPlugin(),
       languageTablesPlugin(),
-      contentSecurityPolicyPlugin(loopbackOrigins),
+      contentSecurityPolicyPlugin({ loopbackOrigins, framedOrigins }),
     ],
     define: sandboxDefines,
     build: {

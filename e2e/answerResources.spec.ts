@@ -1,4 +1,5 @@
 import type { Frame, Page, Request } from '@playwright/test';
+import { e2eBaseUrl } from './ports';
 import { expect, test } from './fixtures';
 import { HomePage } from './pages/HomePage';
 import { installSpeechStubs } from './speechStubs';
@@ -109,17 +110,31 @@ test.describe('answer resources', () => {
     await expect(page.locator('.MuiSnackbarContent-message')).toHaveCount(0);
     await page.getByRole('button', { name: 'Voltar' }).click();
 
-    // A closed port over https: the connection is refused, the policy allows the address.
+    // The back-office's own origin over https, which the sandbox does not serve: the
+    // connection fails, the policy allows the address.
+    const unreachable = new URL('/entity/account/1', e2eBaseUrl);
+    unreachable.protocol = 'https:';
     await HomePage.queueAnswers(RUI.user, [
       {
         final: {
           resposta: 'Conta corrente.',
           fim: 1,
-          attachments: [{ label: 'Conta fechada', url: 'https://127.0.0.1:9/entity/account/1' }],
+          attachments: [
+            { label: 'Conta fechada', url: unreachable.href },
+            { label: 'Conta de outro sítio', url: 'https://other.example/entity/account/C001' },
+          ],
         },
       },
     ]);
     await home.ask('Conta corrente de um cliente');
+    // A statement on another host is an outside link: the system browser, not the app.
+    await page
+      .context()
+      .route('https://other.example/**', (route) => route.fulfill({ body: 'outro sítio' }));
+    const outside = page.waitForEvent('popup');
+    await home.turn(1).getByRole('button', { name: 'Conta de outro sítio' }).click();
+    expect((await outside).url()).toBe('https://other.example/entity/account/C001');
+    await expect(screen).toHaveCount(0);
     await home.turn(1).getByRole('button', { name: 'Conta fechada' }).click();
     const message = page.locator('.MuiSnackbarContent-message');
     await expect(message).toHaveText('Não foi possível abrir a conta corrente.');

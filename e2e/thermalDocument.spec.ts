@@ -56,11 +56,18 @@ test('an answer linking to an invoice opens its document; two quick presses prin
   await expect(page.locator('.ticket').last()).toContainText('TOTAL 1240,50 EUR');
 });
 
+/** A document on the back-office's own origin over https, which the sandbox does not serve. */
+function unreachableDocument(): string {
+  const url = new URL('/document/thermal/x', e2eBaseUrl);
+  url.protocol = 'https:';
+  return url.href;
+}
+
 test('an unreachable document says so and stops loading', async ({ page }) => {
   await installSpeechStubs(page, ['Abre o documento']);
   await HomePage.signedIn(page, { user: 'lara.teles', password: 'Sandbox#2026' });
   await HomePage.queueAnswers('lara.teles', [
-    { final: { resposta: 'Documento: http://127.0.0.1:9/document/thermal/x', fim: 1 } },
+    { final: { resposta: `Documento: ${unreachableDocument()}`, fim: 1 } },
   ]);
   await page.getByRole('button', { name: 'Modo carro' }).click();
   const documentScreen = new ThermalDocumentPage(page);

@@ -4,6 +4,8 @@ import { makePdf } from '../sandbox/pdfWriter';
 import { sessionHeader, signInToSandbox } from '../sandbox/sandboxSignIn';
 import { e2eBaseUrl } from './ports';
 import { ToolsPage } from './pages/ToolsPage';
+import { workbookBomb } from '../src/test/workbookArchives';
+import { refusals } from '../src/tools/excel/workbook/workbookBudget';
 
 let opened: ToolsPage[] = [];
 const open = async (page: Page, tool: 'documents' | 'excel') => {
@@ -179,6 +181,31 @@ test('Excel: a workbook and a CSV previewed as tables, an upload and a delete', 
     .click();
   await expect(page.getByText('Ficheiro eliminado.')).toBeVisible();
   await expect(list.getByText(name)).toHaveCount(0);
+});
+
+test('Excel: a workbook bomb is refused with its reason, and the preview goes on working', async ({
+  page,
+}) => {
+  await open(page, 'excel');
+  const list = page.getByRole('list');
+  // Four cells of 25 MiB of text each, about a hundred kilobytes packed.
+  const bomb = Buffer.from(await workbookBomb(25 * 1024 * 1024));
+  const name = `bomba-${randomUUID().slice(0, 8)}.xlsx`;
+  const xlsx = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+  await pickFile(page, 'Enviar ficheiro', name, bomb, xlsx);
+  await expect(list.getByText(name)).toBeVisible();
+
+  // Read off the screen's thread, by a worker of the app's own.
+  const worker = page.waitForEvent('worker');
+  await list.getByText(name).click();
+  expect((await worker).url()).toMatch(
+    /^http:\/\/127\.0\.0\.1:\d+\/assets\/spreadsheetRows\.worker-/,
+  );
+  await expect(page.getByText(refusals.bomb)).toBeVisible();
+  await list.getByText('vendas-dezembro.xlsx').click();
+  await expect(
+    page.getByRole('table').getByRole('columnheader', { name: 'Cliente' }),
+  ).toBeVisible();
 });
 
 test.describe('on a touch screen', () => {

@@ -7,16 +7,20 @@ import { chartLibraryAssets } from './chartAssets.ts';
 /**
  * The app shell's policy. Scripts come from the app only, with no evaluation and no inline script
  * except the chart page's own four (allowed by their hashes: a srcdoc frame inherits this policy).
- * Styles from the app and inline (Emotion writes style elements). Connections and frames go over
- * https (the back-office server is typed by the user and answer links may name any host), plus
- * the given loopback origins in a sandbox build.
+ * Styles from the app and inline (Emotion writes style elements). Connections go over https (the
+ * back-office server is typed by the user), plus the given loopback origins in a sandbox build.
+ * Frames show only the gateways' and the back-office's own pages (statements, documents): a page
+ * anywhere else, or a link inside one that leads elsewhere, is not shown. No form of the app is
+ * ever sent by the browser itself.
  */
 export function appContentSecurityPolicy(options: {
   readonly scriptHashes: readonly string[];
   readonly loopbackOrigins: readonly string[];
+  readonly framedOrigins: readonly string[];
 }): string {
   const hashes = options.scriptHashes.map((h) => `'sha256-${h}'`);
   const loopback = options.loopbackOrigins;
+  const framed = [...new Set([...options.framedOrigins, ...loopback])];
   return [
     "default-src 'self'",
     ['script-src', "'self'", ...hashes].join(' '),
@@ -26,7 +30,8 @@ export function appContentSecurityPolicy(options: {
     "media-src 'self' blob:",
     "worker-src 'self'",
     ['connect-src', "'self'", 'https:', ...loopback].join(' '),
-    ['frame-src', 'https:', 'about:', ...loopback].join(' '),
+    ['frame-src', ...framed, 'about:'].join(' '),
+    "form-action 'none'",
     "object-src 'none'",
     "base-uri 'none'",
   ].join('; ');
@@ -49,14 +54,17 @@ export function originsOf(addresses: readonly string[]): string[] {
 }
 
 /** Puts the policy into the built index.html right after its charset, before anything it governs. */
-export function contentSecurityPolicyPlugin(loopbackOrigins: readonly string[]): Plugin {
+export function contentSecurityPolicyPlugin(origins: {
+  readonly loopbackOrigins: readonly string[];
+  readonly framedOrigins: readonly string[];
+}): Plugin {
   return {
     name: 'ostrel-content-security-policy',
     apply: 'build',
     transformIndexHtml(html) {
       const policy = appContentSecurityPolicy({
         scriptHashes: chartScriptHashes('public/assets/chart_viewer.js'),
-        loopbackOrigins,
+        ...origins,
       });
       const charset = '<meta charset="UTF-8" />';
       if (!html.includes(charset)) throw new Error('index.html has no charset element');

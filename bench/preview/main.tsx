@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { TableScreen } from '../../src/tools/frame/TableScreen';
-import { spreadsheetRows } from '../../src/tools/excel/spreadsheetRows';
+import { spreadsheetRows } from '../../src/tools/excel/spreadsheetPreview';
 import { PdfView } from '../../src/ui/PdfView';
 
 // One page, four ways of showing a preview, chosen by the address's hash: the app's viewer and

@@ -121,6 +121,7 @@ describe('answer feedback request', () => {
   it.each([
     ['Vendas\u0001 de março', 'Vendas de março'],
     ['\u0000\u0008\u000b\u000c\u000e\u001f', ''],
+    ['fim\uFFFE\uFFFF', 'fim'],
     ['linha\tum\nlinha dois & <três>', 'linha\tum\nlinha dois & <três>'],
     ['\u007f\u0085\u009f', '\u007f\u0085\u009f'],
   ])('writes a well-formed job for the answer %j', (answer, kept) => {

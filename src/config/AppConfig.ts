@@ -29,7 +29,7 @@ import {
   type JsonMap,
 } from './jsonValues';
 import { parseLenientUri, type LenientUri } from '../shared/lenientUri';
-import { normalizeServer } from './normalizeServer';
+import { breaksAddress, normalizeServer } from './normalizeServer';
 
 export interface AppConfigFields {
   readonly server: string;
@@ -270,8 +270,9 @@ export class AppConfig implements AppConfigFields {
     return `${this.useHttps ? 'https' : 'http'}://${this.normalizedServer}/service.asmx`;
   }
 
+  /** Absent also for a server whose address would lead to another host than the one it names. */
   get apiUri(): LenientUri | undefined {
-    return parseLenientUri(this.apiUrl);
+    return breaksAddress(this.normalizedServer) ? undefined : parseLenientUri(this.apiUrl);
   }
 
   /** The only completeness test: a server is set. */

@@ -103,6 +103,15 @@ describe('ConfigController validation and saving', () => {
     ['   ', 'Informe o servidor'],
     ['erp.example.com/ostrel', 'Informe apenas o servidor'],
     ['ftp://erp.example.com', 'Informe apenas o servidor'],
+    ['backoffice.example@other.example', 'Informe apenas o servidor'],
+    ['erp.example.com?x=1', 'Informe apenas o servidor'],
+    ['erp.example.com#x', 'Informe apenas o servidor'],
+    ['other.example\\erp.example.com', 'Informe apenas o servidor'],
+    ['erp.example.com:99999', 'Informe um servidor valido'],
+    ['erp.example.com:', 'Informe um servidor valido'],
+    ['erp example.com', 'Informe um servidor valido'],
+    ['-erp.example.com', 'Informe um servidor valido'],
+    ['faturação.example.pt:8080', undefined],
   ])('server %j gives %j', (server, message) => {
     expect(_validateServer(server)).toBe(message);
   });

@@ -18,10 +18,18 @@ describe('ConfigService', () => {
     ['a number', '42'],
     ['null', 'null'],
     ['text that is not JSON', '{server:'],
+    ['a server nested 5,000 deep', `{"server":${'['.repeat(5000)}${']'.repeat(5000)}}`],
+    ['entries nested 33 deep', `{"apiConfigurations":[{"id":${'['.repeat(31)}${']'.repeat(31)}}]}`],
   ])('load gives nothing for %s, leaving the entry in place', async (_label, stored) => {
     const { prefs, config } = service(stored);
     expect(await config.load()).toBeUndefined();
     expect(prefs.values.get(APP_CONFIG_KEY)).toBe(stored);
+  });
+
+  it('still reads a configuration whose values nest 32 deep', async () => {
+    const nested = `${'['.repeat(29)}${']'.repeat(29)}`;
+    const stored = `{"server":"h.example","apiConfigurations":[{"id":${nested}}]}`;
+    expect((await service(stored).config.load())?.server).toBe('h.example');
   });
 
   it('saves one unindented JSON object that loads back normalized', async () => {

@@ -1,8 +1,13 @@
 import type { Preferences } from '../platform/ports';
 import { AppConfig } from './AppConfig';
-import { isJsonMap } from './jsonValues';
+import { isJsonMap, nestsWithin } from './jsonValues';
 
 export const APP_CONFIG_KEY = 'app_config';
+/**
+ * The configuration nests three levels (entries, an entry, its values); one nested far deeper
+ * is damaged, and reading its values as texts would overflow the stack.
+ */
+export const MAX_CONFIG_DEPTH = 32;
 
 /** Persists the one configuration record; every read goes to the store afresh. */
 export class ConfigService {
@@ -19,7 +24,8 @@ export class ConfigService {
       // The damaged entry stays in place until the next save replaces it.
       return undefined;
     }
-    return isJsonMap(decoded) ? AppConfig.fromJson(decoded) : undefined;
+    if (!isJsonMap(decoded) || !nestsWithin(decoded, MAX_CONFIG_DEPTH)) return undefined;
+    return AppConfig.fromJson(decoded);
   }
 
   async save(config: AppConfig): Promise<void> {

@@ -2,7 +2,7 @@ import { sourceText } from '../i18n/sourceText';
 import type { ApiConfiguration } from './ApiConfiguration';
 import type { ConfigState } from './ConfigController';
 import type { AiResource, VoiceInputMode } from './enums';
-import { normalizeServer } from './normalizeServer';
+import { breaksAddress, isHostAndPort, normalizeServer } from './normalizeServer';
 
 export const configMessages = {
   lastEntry: sourceText('Tem de existir pelo menos uma configuração.'),
@@ -38,8 +38,9 @@ export function _validateDescription(value: string): string | undefined {
 export function _validateServer(value: string): string | undefined {
   const server = normalizeServer(value);
   if (server === '') return configMessages.noServer;
-  if (server.includes('://') || server.includes('/')) return configMessages.onlyServer;
-  if (!server.includes('.')) return configMessages.invalidServer;
+  if (server.includes('://') || server.includes('/') || breaksAddress(server))
+    return configMessages.onlyServer;
+  if (!server.includes('.') || !isHostAndPort(server)) return configMessages.invalidServer;
   return undefined;
 }
 

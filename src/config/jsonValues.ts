@@ -39,3 +39,18 @@ export function realOf(value: unknown): number | undefined {
   if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return undefined;
   return Number(text);
 }
+
+/**
+ * Whether a parsed JSON value nests no deeper than `maxDepth` arrays and objects. Walked with a
+ * list rather than by recursion, so that a hostile depth cannot exhaust the stack here either.
+ */
+export function nestsWithin(value: unknown, maxDepth: number): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [current, depth] = next;
+    if (typeof current !== 'object' || current === null) continue;
+    if (depth >= maxDepth) return false;
+    for (const child of Object.values(current)) pending.push([child, depth + 1]);
+  }
+  return true;
+}

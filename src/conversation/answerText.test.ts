@@ -203,6 +203,12 @@ describe('file names, tools and feedback keys', () => {
     ['  rel\t\tório  .pdf ', 'rel ório .pdf'],
     ['   ', 'ostrel.xlsx'],
     [':::', '_'],
+    ['fatura\u202Egnp.txt', 'faturagnp.txt'],
+    ['\u2067a\u2069\u200Fb\u061C\u200E.pdf\u202C', 'ab.pdf'],
+    ['nul\u0000bel\u0007del\u007Fc1\u0085\u009B.csv', 'nulbeldelc1.csv'],
+    ['\u202E\u202D', 'ostrel.xlsx'],
+    [`${'a'.repeat(300)}.xlsx`, `${'a'.repeat(114)}….xlsx`],
+    ['😀'.repeat(200), `${'😀'.repeat(119)}…`],
   ])('sanitizeFileName(%j) is %j', (input, output) => {
     expect(sanitizeFileName(input)).toBe(output);
   });

@@ -1,4 +1,5 @@
 import type { PerguntaResponse } from '../assistant/PerguntaResponse';
+import { documentLinkKind } from '../documents/documentLinks';
 import { parseLenientUri } from '../shared/lenientUri';
 import { splitLiteralFonteBlock } from './answerSources';
 
@@ -29,4 +30,31 @@ export function _conversationResponseUrl(response: PerguntaResponse): string | u
   if (document !== undefined) return document;
   const found = HTTP_LINK.exec(splitLiteralFonteBlock(response.resposta).body);
   return found === null ? undefined : _normalizedHttpUrl(found[0]);
+}
+
+function candidateLinks(response: PerguntaResponse): (string | undefined)[] {
+  const found = HTTP_LINK.exec(splitLiteralFonteBlock(response.resposta).body);
+  return [
+    ...response.attachments.map((attachment) => attachment.url),
+    response.documentUrl,
+    found === null ? undefined : found[0],
+  ];
+}
+
+/**
+ * The link a hands-free conversation opens by itself: the first of the answer's links (in the
+ * order of `_conversationResponseUrl`) that is a statement or document page of our own. Nobody
+ * pressed it, so an outside page is never opened this way; the answer is spoken instead.
+ */
+export function _conversationDocumentUrl(
+  response: PerguntaResponse,
+  trustedOrigins?: readonly string[],
+): string | undefined {
+  for (const candidate of candidateLinks(response)) {
+    const link = _normalizedHttpUrl(candidate);
+    if (link === undefined) continue;
+    const kind = documentLinkKind(link, trustedOrigins);
+    if (kind === 'accountStatement' || kind === 'thermalDocument') return link;
+  }
+  return undefined;
 }

@@ -1,13 +1,14 @@
+import { displayName } from '../shared/displayName';
 import type { NativeGatewayTool } from '../tools/NativeGatewayTool';
 
 const DEFAULT_FILE_NAME = 'ostrel.xlsx';
 
-/** A file name the device's file system accepts: reserved characters become "_". */
+/**
+ * A file name the device's file system accepts and that reads as what it is: reserved characters
+ * become "_", controls and bidirectional formatting characters go, the length is capped.
+ */
 export function sanitizeFileName(name: string): string {
-  const safe = name
-    .replace(/[\\/:*?"<>|]+/g, '_')
-    .replace(/\s+/g, ' ')
-    .trim();
+  const safe = displayName(name.replace(/[\\/:*?"<>|]+/g, '_'));
   return safe === '' ? DEFAULT_FILE_NAME : safe;
 }
 

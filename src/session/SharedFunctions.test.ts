@@ -43,6 +43,19 @@ describe('SharedFunctions.soapPost', () => {
     await server.close();
   });
 
+  it('sends nothing to the host after user information, a query, a fragment or a backslash', async () => {
+    const { server, platform, soap } = await setup((_req, res) => res.writeHead(200).end('ok'));
+    const host = server.url.replace('http://', '');
+    const config = new ConfigService(platform.preferences);
+    for (const typed of [`backoffice.example@${host}`, `${host}?x`, `${host}#x`, `a\\@${host}`]) {
+      await config.save(AppConfig.fromJson({}).with({ server: typed, useHttps: false }));
+      expect(await soap.soapPost('<a/>', 'Access')).toBeUndefined();
+    }
+    expect(server.seen).toEqual([]);
+    expect(platform.log.lines.at(-1)).toBe('SOAP[Access] sem API configurada');
+    await server.close();
+  });
+
   it('gives nothing for a SOAP fault with status 500, and logs the status', async () => {
     const { server, platform, soap } = await setup((_req, res) =>
       res.writeHead(500).end('<fault/>'),

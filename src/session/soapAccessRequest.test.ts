@@ -24,6 +24,7 @@ describe('buildSoapAccessRequest', () => {
       '&#x7F;&#x84;\u0085&#x86;&#x9F;',
     ],
     ['a\u0000b\u0001c\td', 'abc\td'],
+    ['pa\uFFFEss\uFFFF', 'pass'],
     ['\t\n\r  ', '\t\n\r  '],
     ['ÁÇ€ 😀', 'ÁÇ€ 😀'],
   ])('escapes %j as %j', (input, escaped) => {
@@ -42,14 +43,19 @@ describe('buildSoapAccessRequest', () => {
       unit: fc.oneof(
         fc.constantFrom('\t', '\n', '&', '<', '>', ']]>', '"'),
         char(0x20, 0xd7ff),
-        char(0xe000, 0xfffd),
+        char(0xe000, 0xffff),
         char(0x10000, 0x10ffff),
       ),
       maxLength: 40,
     });
     fc.assert(
-      fc.property(xmlChar, xmlChar, (user, password) => {
-        const doc = parseStrictXml(buildSoapAccessRequest(user, password, 'android:x', NS));
+      fc.property(xmlChar, xmlChar, (typedUser, typedPassword) => {
+        // The noncharacters U+FFFE and U+FFFF are left out, as the C0 controls are.
+        const user = typedUser.replace(/[\uFFFE\uFFFF]/g, '');
+        const password = typedPassword.replace(/[\uFFFE\uFFFF]/g, '');
+        const doc = parseStrictXml(
+          buildSoapAccessRequest(typedUser, typedPassword, 'android:x', NS),
+        );
         const access = doc.documentElement.childNodes[0]?.childNodes[0];
         const fields = access?.childNodes ?? [];
         expect(fields.map((f) => (f.nodeType === 1 ? f.localName : '?'))).toEqual([

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory';
-import { HttpTimeoutException } from '../platform/http';
+import { FormatException, HttpTimeoutException, MAX_REPLY_BYTES } from '../platform/http';
 import { startTestServer, type SeenRequest } from '../test/httpServer';
 import {
   GATEWAY_BYTES_TIMEOUT_MS,
@@ -147,6 +147,26 @@ describe('GatewayApi failures', () => {
     await expect(api.multipart('/a', {}, [upload])).rejects.toThrow(invalid);
   });
 
+  it('refuses an upload reply once it passes the reply cap, while it still arrives', async () => {
+    const piece = Buffer.alloc(1024 * 1024, 0x20);
+    const { api, files } = await gateway((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      // Never ends: only the cap lets the upload finish.
+      const more = () => {
+        while (!res.destroyed && res.write(piece));
+        if (!res.destroyed) res.once('drain', more);
+      };
+      more();
+    });
+    const upload = { field: 'ficheiros', file: files.file('a.xml', '<a/>') };
+    await expect(api.multipart('/saft-pt/validar', {}, [upload])).rejects.toBeInstanceOf(
+      FormatException,
+    );
+    await expect(api.multipartText('/excel/upload', {}, upload)).rejects.toThrow(
+      String(MAX_REPLY_BYTES),
+    );
+  }, 20_000);
+
   it('keeps a "__proto__" member as plain data', async () => {
     const { api } = await gateway((_req, res) => res.writeHead(200).end('{"__proto__":{"x":1}}'));
     const reply = await api.getJson('/a');
@@ -199,7 +219,7 @@ describe('GatewayApi time-outs', () => {
     expect(await outcome).toBeInstanceOf(HttpTimeoutException);
   });
 
-  it('waits 480 seconds for an upload reply to start, and then reads it without a limit', async () => {
+  it('waits 480 seconds for an upload reply to start, and then reads it without a time limit', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let reply: ServerResponse | undefined;
     const { api, files, seen } = await gateway((_req, res) => {

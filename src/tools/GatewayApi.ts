@@ -1,5 +1,10 @@
 import type { FilePicker, PickedFile } from '../platform/filePicker';
-import type { Http, HttpRequest, HttpStreamResponse } from '../platform/http';
+import {
+  readBounded,
+  type Http,
+  type HttpRequest,
+  type HttpStreamResponse,
+} from '../platform/http';
 import { ensureSuccess, jsonResponse } from './gatewayReplies';
 
 export { GatewayApiException } from './GatewayApiException';
@@ -10,7 +15,7 @@ export const GATEWAY_SHORT_TIMEOUT_MS = 45_000;
 export const GATEWAY_BYTES_TIMEOUT_MS = 120_000;
 /** Questions about uploaded data. */
 export const GATEWAY_POST_JSON_TIMEOUT_MS = 180_000;
-/** Uploads, until the reply starts; the reply is then read without a limit. */
+/** Uploads, until the reply starts; the reply then has no time limit, only the reply cap. */
 export const GATEWAY_UPLOAD_TIMEOUT_MS = 480_000;
 
 /** One file of an upload: the form field it goes in and the picked file. */
@@ -161,24 +166,12 @@ export class GatewayApi {
     }
     this.#streams.add(stream);
     try {
-      const chunks: Uint8Array[] = [];
-      for (let chunk = await stream.read(); chunk !== undefined; chunk = await stream.read()) {
-        chunks.push(chunk);
-      }
+      // Through the same cap as every other reply: a huge reply is refused as it arrives.
+      const body = await readBounded(stream);
       if (this.#isClosed()) throw new Error('the gateway client is closed');
-      return { status: stream.status, body: concat(chunks) };
+      return { status: stream.status, body };
     } finally {
       this.#streams.delete(stream);
     }
   }
-}
-
-function concat(chunks: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.length;
-  }
-  return out;
 }

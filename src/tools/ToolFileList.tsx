@@ -9,6 +9,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
 import { Fragment, useRef, type ReactNode } from 'react';
 import { tr } from '../i18n/OstrelTranslations';
+import { displayName } from '../shared/displayName';
 import { usePullToRefresh } from './usePullToRefresh';
 
 export interface ToolFileEntry {
@@ -46,37 +47,39 @@ export function ToolFileList({
   return (
     <div ref={scroller} style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
       <List disablePadding sx={{ bgcolor: '#fff' }}>
-        {entries.map((entry, i) => (
-          <Fragment key={`${i}:${entry.title}`}>
-            {i > 0 && <Divider component="li" />}
-            <ListItem
-              disablePadding
-              secondaryAction={
-                <Tooltip title={tr('Eliminar')}>
-                  <span>
-                    <IconButton
-                      edge="end"
-                      aria-label={`${tr('Eliminar')} ${entry.title}`}
-                      disabled={busy}
-                      onClick={entry.onDelete}
-                    >
-                      <DeleteOutlined />
-                    </IconButton>
-                  </span>
-                </Tooltip>
-              }
-            >
-              <ListItemButton disabled={busy} onClick={entry.onOpen}>
-                <ListItemIcon sx={{ minWidth: 44 }}>{entry.icon}</ListItemIcon>
-                <ListItemText
-                  primary={entry.title}
-                  secondary={entry.subtitle}
-                  slotProps={{ primary: { sx: { ...twoLines, fontWeight: 600 } } }}
-                />
-              </ListItemButton>
-            </ListItem>
-          </Fragment>
-        ))}
+        {entries
+          .map((listed) => ({ ...listed, title: displayName(listed.title) }))
+          .map((entry, i) => (
+            <Fragment key={`${i}:${entry.title}`}>
+              {i > 0 && <Divider component="li" />}
+              <ListItem
+                disablePadding
+                secondaryAction={
+                  <Tooltip title={tr('Eliminar')}>
+                    <span>
+                      <IconButton
+                        edge="end"
+                        aria-label={`${tr('Eliminar')} ${entry.title}`}
+                        disabled={busy}
+                        onClick={entry.onDelete}
+                      >
+                        <DeleteOutlined />
+                      </IconButton>
+                    </span>
+                  </Tooltip>
+                }
+              >
+                <ListItemButton disabled={busy} onClick={entry.onOpen}>
+                  <ListItemIcon sx={{ minWidth: 44 }}>{entry.icon}</ListItemIcon>
+                  <ListItemText
+                    primary={entry.title}
+                    secondary={entry.subtitle}
+                    slotProps={{ primary: { sx: { ...twoLines, fontWeight: 600 } } }}
+                  />
+                </ListItemButton>
+              </ListItem>
+            </Fragment>
+          ))}
       </List>
     </div>
   );

@@ -5,6 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useCallback, useState, type ReactNode } from 'react';
 import { Text } from '../i18n/Text';
+import { displayName } from '../shared/displayName';
 
 interface Asked {
   readonly title: string;
@@ -40,7 +41,9 @@ export function useConfirmDialog(): readonly [
       <DialogTitle>
         <Text text={asked?.title ?? ''} />
       </DialogTitle>
-      <DialogContent sx={{ overflowWrap: 'anywhere' }}>{asked?.content}</DialogContent>
+      <DialogContent sx={{ overflowWrap: 'anywhere' }}>
+        {displayName(asked?.content ?? '')}
+      </DialogContent>
       <DialogActions>
         <Button onClick={() => asked?.answer(false)}>
           <Text text="Cancelar" />

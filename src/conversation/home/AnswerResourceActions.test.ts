@@ -4,6 +4,7 @@ import { PlatformException } from '../../platform/errors';
 import { MemoryHostChannels } from '../../platform/memory/MemoryHostChannels';
 import { MemoryTemporaryFiles } from '../../platform/memory/MemoryTemporaryFiles';
 import { MemoryUrlOpener } from '../../platform/memory/MemoryUrlOpener';
+import { settings } from '../../settings';
 import { DATA } from '../../test/homeHarness';
 import { ConversationEntry } from '../ConversationEntry';
 import {
@@ -142,12 +143,18 @@ describe('opening an answer file', () => {
 });
 
 describe('opening a link', () => {
+  // The gateways' and the back-office's own pages open inside the app; any other is outside.
+  const gateway = settings.gatewayBaseUrl;
+  const backOffice = `https://${settings.defaultServer}`;
   it.each([
-    ['https://gw.example/api/entity/account/123?x=/document/thermal/1', 'statement'],
-    ['http://other:81/entity/account/7', 'statement'],
-    ['/x/document/thermal/entity/account/1', 'statement'],
-    ['ftp://h/document/thermal/9?entity/account/', 'thermal'],
-    ['  https://gw.example/document/thermal/9  ', 'thermal'],
+    [`${gateway}/api/entity/account/123?x=/document/thermal/1`, 'statement'],
+    [`${settings.gatewayFallbackUrl}/entity/account/7`, 'statement'],
+    [`${backOffice}/x/document/thermal/entity/account/1`, 'statement'],
+    [`  ${gateway}/document/thermal/9  `, 'thermal'],
+    ['https://other.example/entity/account/C001', 'outside'],
+    [`https://x@other.example\\@${gateway.replace('https://', '')}/entity/account/1`, 'outside'],
+    ['http://gateway.ostrel.example/document/thermal/9', 'outside'],
+    ['ftp://h/document/thermal/9?entity/account/', 'outside'],
     ['https://example.com/entity/accounts?p=/entity/account/1', 'outside'],
     ['https://example.com/relatorio.pdf', 'outside'],
   ])('%s opens the %s', async (url, where) => {
@@ -164,11 +171,16 @@ describe('opening a link', () => {
     ['blanks', '   ', {}, m.emptyLink],
     [
       'a statement not shown',
-      'https://h/entity/account/1',
+      `${settings.gatewayBaseUrl}/entity/account/1`,
       { statement: false },
       m.statementFailed,
     ],
-    ['a document not shown', 'https://h/document/thermal/1', { thermal: false }, m.documentFailed],
+    [
+      'a document not shown',
+      `${settings.gatewayBaseUrl}/document/thermal/1`,
+      { thermal: false },
+      m.documentFailed,
+    ],
     ['an opener that opened nothing', 'https://h/a', { opener: false }, m.documentFailed],
     ['an opener that failed', 'https://h/a', { opener: new Error('x') }, m.documentFailed],
     ['a text that is no URI', 'ht tp://h/%zz', {}, m.documentFailed],
@@ -190,9 +202,10 @@ describe('opening a link', () => {
   );
 
   it('opens the last answer document, or says there is none', async () => {
-    const withLink = setup({ documentUrl: ' https://h/document/thermal/2 ' });
+    const link = `${settings.gatewayBaseUrl}/document/thermal/2`;
+    const withLink = setup({ documentUrl: ` ${link} ` });
     await withLink.actions._openAnswerDocument();
-    expect(withLink.pages.openThermalDocument).toHaveBeenCalledWith('https://h/document/thermal/2');
+    expect(withLink.pages.openThermalDocument).toHaveBeenCalledWith(link);
     const without = setup({ documentUrl: ' ' });
     await without.actions._openAnswerDocument();
     expect(without.errors).toEqual([m.noDocument]);

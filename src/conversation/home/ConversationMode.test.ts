@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PlatformException } from '../../platform/errors';
+import { settings } from '../../settings';
 import { line, setupHome, transcriptions } from '../../test/homeHarness';
 import { _conversationResponseUrl, _normalizedHttpUrl } from '../conversationLinks';
 
@@ -172,52 +173,49 @@ describe('conversation mode', () => {
     res.end(line({ resposta: 'x', fim: 1 }));
   });
 
-  it('opens a link answer without its closing punctuation and ends, speaking nothing', async () => {
+  it('opens by itself only a statement or document page of our own, and then ends speaking nothing', async () => {
     const { home, next, platform, navigation } = await setupHome();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const speech = scriptedListening(platform);
-    home._startConversation();
-    await speech.hear('extrato');
-    (await next()).res.end(
-      line({
-        resposta: 'Aqui está',
-        fim: 1,
-        attachments: [{ label: 'Extrato', url: 'https://erp.example/extrato.pdf).' }],
-      }),
-    );
-    await runUntil(() => !home.snapshot()._conversationActive);
-    expect(platform.urlOpener.opened).toEqual(['https://erp.example/extrato.pdf']);
-    expect(platform.tts.spoken).toEqual([]);
+    const statement = `${settings.gatewayBaseUrl}/entity/account/7`;
 
-    home._startConversation();
-    await speech.hear('outro');
-    (await next()).res.end(
-      line({
-        resposta: 'Ficheiro',
-        fim: 1,
-        attachments: [{ label: 'f', url: 'ftp://erp.example/f' }],
-      }),
-    );
-    await runUntil(() => home.snapshot()._conversationStatus === 'A ouvir...');
-    expect(platform.urlOpener.opened).toHaveLength(1);
-    expect(platform.tts.spoken).toEqual(['Ficheiro']);
-    await home._stopConversation();
+    // Nobody pressed them: an outside page, another scheme, or a statement path on another
+    // host are not opened, and the answer is spoken as any other.
+    for (const url of [
+      'https://erp.example/extrato.pdf).',
+      'ftp://erp.example/f',
+      'https://other.example/entity/account/C001',
+    ]) {
+      home._startConversation();
+      await speech.hear('outro');
+      (await next()).res.end(
+        line({ resposta: 'Ficheiro', fim: 1, attachments: [{ label: 'f', url }] }),
+      );
+      await runUntil(() => home.snapshot()._conversationStatus === 'A ouvir...');
+      await home._stopConversation();
+    }
+    expect(platform.urlOpener.opened).toEqual([]);
+    expect(navigation.openAccountStatement).not.toHaveBeenCalled();
+    expect(platform.tts.spoken).toEqual(['Ficheiro', 'Ficheiro', 'Ficheiro']);
 
-    // A statement link opens the statement screen, not the outside browser.
+    // Our own statement, after an outside attachment and with its closing punctuation, opens the
+    // statement screen and ends the conversation unspoken.
     home._startConversation();
     await speech.hear('conta');
     (await next()).res.end(
       line({
         resposta: 'Conta',
         fim: 1,
-        attachments: [{ label: 'Conta', url: 'https://gw.example/entity/account/7' }],
+        attachments: [
+          { label: 'Fora', url: 'https://erp.example/extrato.pdf' },
+          { label: 'Conta', url: `${statement}).` },
+        ],
       }),
     );
     await runUntil(() => !home.snapshot()._conversationActive);
-    expect(navigation.openAccountStatement).toHaveBeenCalledWith(
-      'https://gw.example/entity/account/7',
-    );
-    expect(platform.urlOpener.opened).toHaveLength(1);
+    expect(navigation.openAccountStatement).toHaveBeenCalledWith(statement);
+    expect(platform.urlOpener.opened).toEqual([]);
+    expect(platform.tts.spoken).toHaveLength(3);
   });
 
   it('car mode forces the voice settings and gives back the text-only ones on exit', async () => {

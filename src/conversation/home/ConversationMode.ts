@@ -3,7 +3,7 @@ import { sourceText } from '../../i18n/sourceText';
 import { RecordingException } from '../../voice/AudioRecordingService';
 import { GoogleSpeechException } from '../../voice/GoogleSpeechService';
 import { splitLiteralFonteBlock } from '../answerSources';
-import { _conversationResponseUrl } from '../conversationLinks';
+import { _conversationDocumentUrl } from '../conversationLinks';
 import { plainTextForSpeech } from '../htmlText';
 import type { ConversationHost } from './homeHosts';
 import { isBusyOrRecording } from './HomeState';
@@ -193,7 +193,7 @@ export class ConversationMode {
             _conversationStatus: autoSpeak ? conversationTexts.reading : conversationTexts.ready,
           });
           home.scrollToAnswer();
-          const link = _conversationResponseUrl(response);
+          const link = _conversationDocumentUrl(response);
           if (link !== undefined) {
             await this.stop();
             await home.openDocumentUrl(link);

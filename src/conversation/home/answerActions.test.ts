@@ -58,6 +58,13 @@ describe('a conversation entry resources', () => {
     });
   });
 
+  it('shows the file name without controls or direction overrides', () => {
+    const named = (fileName: string) =>
+      entryResourceButtons(response({ fileName, fileBytes: 'AA==' }))?.file;
+    expect(named('fatura\u202Egnp.txt')).toBe('faturagnp.txt');
+    expect(named('\u202E\u0007')).toBe('Ficheiro');
+  });
+
   it('shows nothing without a response or for an unfinished one', () => {
     expect(entryResourceButtons(undefined)).toBeUndefined();
     expect(entryResourceButtons(response({ fim: 0, chartSpec: { a: 1 } }))).toBeUndefined();

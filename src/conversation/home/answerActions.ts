@@ -1,5 +1,6 @@
 import type { PerguntaAttachment, PerguntaResponse } from '../../assistant/PerguntaResponse';
 import { sourceText } from '../../i18n/sourceText';
+import { displayName } from '../../shared/displayName';
 import { nativeGatewayToolForFileName } from '../fileNames';
 
 export type AnswerActionKind = 'document' | 'chart' | 'file';
@@ -68,7 +69,7 @@ export function entryResourceButtons(
   const documentUrl = (response.documentUrl ?? '').trim();
   if (documentUrl !== '' && !seen.has(documentUrl))
     links.push({ label: sourceText('Abrir documento'), url: documentUrl });
-  const fileName = response.fileName ?? '';
+  const fileName = displayName(response.fileName ?? '');
   return {
     links,
     chart: response.chartSpec !== undefined && response.chartSpec !== null,

@@ -1,3 +1,4 @@
+import { displayName } from '../../shared/displayName';
 import { PdfView } from '../../ui/PdfView';
 import type { Navigator, Page } from '../../ui/Navigator';
 import { ToolScaffold } from '../frame/ToolScaffold';
@@ -7,7 +8,7 @@ export function documentPdfPage(navigator: Navigator, name: string, bytes: Uint8
   return {
     name: 'document-pdf',
     build: () => (
-      <ToolScaffold title={name} busy={false} onBack={() => navigator.pop()}>
+      <ToolScaffold title={displayName(name)} busy={false} onBack={() => navigator.pop()}>
         <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
           <PdfView bytes={bytes} />
         </div>

@@ -2,7 +2,7 @@ import ExcelJS from 'exceljs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { formParts, json, queryOf, session, toolGateway, type Route } from '../../test/toolGateway';
 import { ExcelController } from './ExcelController';
-import type { SpreadsheetRows } from './spreadsheetRows';
+import type { SpreadsheetRows } from './spreadsheetTypes';
 
 const closers: (() => Promise<void>)[] = [];
 afterEach(async () => {

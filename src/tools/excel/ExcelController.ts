@@ -6,7 +6,8 @@ import type { GatewayApi } from '../GatewayApi';
 import { GatewayController, initialGatewayState, type GatewayState } from '../GatewayController';
 import { isJsonObject, jsonText } from '../gatewayReplies';
 import { toolUser } from '../toolUser';
-import { spreadsheetRows, type SpreadsheetRows } from './spreadsheetRows';
+import { spreadsheetRows } from './spreadsheetPreview';
+import type { SpreadsheetRows } from './spreadsheetTypes';
 
 const SPREADSHEET_UPLOAD_EXTENSIONS: readonly string[] = ['csv', 'xls', 'xlsx'];
 

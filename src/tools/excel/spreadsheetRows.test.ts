@@ -1,7 +1,7 @@
 import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
 import { GatewayApiException } from '../GatewayApiException';
-import { spreadsheetRows } from './spreadsheetRows';
+import { spreadsheetRows } from './spreadsheetPreview';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
@@ -37,6 +37,32 @@ describe('CSV previews', () => {
       [
         ['x', 'y'],
         ['1;5', 'di "olá"'],
+      ],
+    ],
+    [
+      'a ";" ending every line',
+      'Cliente;Total;\r\nAlfama;420,50;\r\nCascais;98;\r\n',
+      [
+        ['Cliente', 'Total'],
+        ['Alfama', '420,50'],
+        ['Cascais', '98'],
+      ],
+    ],
+    ['empty last columns, short rows', 'a;;\nb\n', [['a'], ['b']]],
+    [
+      'a last column empty only in some rows',
+      'a;b;\n1;2;x\n',
+      [
+        ['a', 'b', ''],
+        ['1', '2', 'x'],
+      ],
+    ],
+    [
+      'an empty middle column',
+      'a;;c\n1;;3\n',
+      [
+        ['a', '', 'c'],
+        ['1', '', '3'],
       ],
     ],
   ])('%s', async (_case, text, rows) => {

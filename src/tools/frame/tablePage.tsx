@@ -1,3 +1,4 @@
+import { displayName } from '../../shared/displayName';
 import type { Navigator, Page } from '../../ui/Navigator';
 import { TableScreen } from './TableScreen';
 
@@ -9,6 +10,8 @@ export function tablePage(
 ): Page {
   return {
     name: 'table',
-    build: () => <TableScreen title={title} rows={rows} onBack={() => navigator.pop()} />,
+    build: () => (
+      <TableScreen title={displayName(title)} rows={rows} onBack={() => navigator.pop()} />
+    ),
   };
 }
