@@ -14,8 +14,9 @@ import { AudioRecordingService } from '../../voice/AudioRecordingService';
 import { GoogleSpeechService } from '../../voice/GoogleSpeechService';
 import { TextToSpeechService } from '../../voice/TextToSpeechService';
 import { answerCopyText } from '../answerDisplay';
-import { splitLiteralFonteBlock, visibleAnswerForSpeech } from '../answerSources';
+import { visibleAnswerForSpeech } from '../answerSources';
 import { ConversationEntry } from '../ConversationEntry';
+import { AnswerSpeech, speakFailed, type AnswerSpeechHost } from './AnswerSpeech';
 import { sendAnswerFeedback } from './answerRating';
 import {
   AnswerResourceActions,
@@ -33,7 +34,6 @@ import type {
   VoiceInputHost,
 } from './homeHosts';
 import { copyText, type CopyContext } from '../copyText';
-import { plainTextForSpeech } from '../htmlText';
 import {
   initialHomeState,
   isBusy,
@@ -51,11 +51,17 @@ export const homeMessages = {
   emptyQuestion: sourceText('Escreva ou grave uma pergunta antes de enviar.'),
   sending: sourceText('A enviar a pergunta...'),
   sendFailed: sourceText('Falha ao enviar a pergunta. Verifique a ligacao.'),
-  speakFailed: sourceText('Nao foi possivel ler a resposta em voz alta.'),
+  speakFailed,
   historyNotCleared: sourceText('A tela foi limpa, mas não foi possível apagar o histórico.'),
   questionCopied: sourceText('Pergunta copiada.'),
   answerCopied: sourceText('Resposta copiada.'),
 } as const;
+
+/** What a home screen hands on to the one that replaces it for another company. */
+export interface HomeCarried {
+  /** The user has been told that answers cannot be read aloud on this device. */
+  readonly speechFailureTold?: boolean;
+}
 
 export interface HomeNavigation extends ResourcePages {
   /** Opens the configuration screen over this one and gives what it returned. */
@@ -63,7 +69,7 @@ export interface HomeNavigation extends ResourcePages {
   /** Replaces the whole screen stack by the login screen, which shows the message if given. */
   logout(message?: string): void;
   /** Puts a new home screen, opened with this session, in place of this one. */
-  replaceWithHome(data: GlobalData): void;
+  replaceWithHome(data: GlobalData, carried: HomeCarried): void;
   /** Opens the manual over this screen, in this language. */
   openManual(localeCode: string): void;
 }
@@ -89,6 +95,12 @@ const noView: HomeViewEffects = {
   askNegativeFeedback: () => Promise.resolve(undefined),
 };
 
+type HomeHosts = AnswerRatingHost &
+  VoiceInputHost &
+  ConversationHost &
+  CompanySwitchingHost &
+  AnswerSpeechHost;
+
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -100,11 +112,12 @@ export class HomeController extends Controller<HomeState> {
   readonly _googleSpeech: GoogleSpeechService;
   readonly _tts: TextToSpeechService;
   // What the collaborators below may use of this screen: each takes the narrow part it needs.
-  readonly #host: AnswerRatingHost & VoiceInputHost & ConversationHost & CompanySwitchingHost;
+  readonly #host: HomeHosts;
   readonly _conversation: ConversationMode;
   readonly _companySwitching: CompanySwitching;
   readonly _voiceInput: VoiceInput;
   readonly _resources: AnswerResourceActions;
+  readonly _speech: AnswerSpeech;
   #view: HomeViewEffects = noView;
   #messageSeq = 0;
 
@@ -113,6 +126,7 @@ export class HomeController extends Controller<HomeState> {
     private readonly settings: Settings,
     private readonly navigation: HomeNavigation,
     private readonly openingData: GlobalData,
+    carried: HomeCarried = {},
   ) {
     super(initialHomeState);
     this._api = new ApiService({
@@ -138,6 +152,7 @@ export class HomeController extends Controller<HomeState> {
     this._conversation = new ConversationMode(this.#host);
     this._companySwitching = new CompanySwitching(this.#host);
     this._voiceInput = new VoiceInput(this.#host);
+    this._speech = new AnswerSpeech(this.#host, carried.speechFailureTold);
     this._resources = new AnswerResourceActions({
       pages: navigation,
       files: {
@@ -200,7 +215,7 @@ export class HomeController extends Controller<HomeState> {
     this.setState(patch);
   }
 
-  #collaboratorHost(): AnswerRatingHost & VoiceInputHost & ConversationHost & CompanySwitchingHost {
+  #collaboratorHost(): HomeHosts {
     // Getters for what changes during the screen's life (the session after a company switch).
     // eslint-disable-next-line @typescript-eslint/no-this-alias -- the getters below read the live screen
     const home = this;
@@ -557,38 +572,20 @@ export class HomeController extends Controller<HomeState> {
 
   // ---- speaking --------------------------------------------------------------------------
 
-  async _speak(text: string): Promise<void> {
-    if (!this.mounted() || !this.state._voiceEnabled) return;
-    this.setState({ _speaking: true });
-    try {
-      await this._tts.speak(text, {
-        language: this.state._speechLocale,
-        ...(this.state._ttsVoiceLocale === undefined
-          ? {}
-          : { voiceLocale: this.state._ttsVoiceLocale }),
-        ...(this.state._ttsVoiceName === undefined ? {} : { voiceName: this.state._ttsVoiceName }),
-      });
-    } catch {
-      this._setError(homeMessages.speakFailed);
-    } finally {
-      if (this.mounted()) this.setState({ _speaking: false });
-    }
+  _speak(text: string): Promise<void> {
+    return this._speech.speak(text);
   }
 
   speakAnswer = (): Promise<void> => this._speakAnswer();
 
-  async _speakAnswer(): Promise<void> {
-    if (!this.state._voiceEnabled) return;
-    const body = splitLiteralFonteBlock(this.state._answer).body.trim();
-    if (body === '' || this.state._speaking) return;
-    await this._speak(plainTextForSpeech(body));
+  _speakAnswer(): Promise<void> {
+    return this._speech.speakAnswer();
   }
 
   stopSpeaking = (): Promise<void> => this._stopSpeaking();
 
-  async _stopSpeaking(): Promise<void> {
-    await this._tts.stop().catch(() => undefined);
-    if (this.mounted()) this.setState({ _speaking: false });
+  _stopSpeaking(): Promise<void> {
+    return this._speech.stop();
   }
 
   setAutoSpeak = (on: boolean): void => {
@@ -596,14 +593,13 @@ export class HomeController extends Controller<HomeState> {
   };
 
   _setAutoSpeak(on: boolean): void {
-    if (this.state._voiceEnabled) {
-      this.setState({ _autoSpeak: on });
-      if (!on) void this._stopSpeaking();
-      return;
-    }
-    this.setState({ _autoSpeak: false });
-    void this._stopSpeaking();
+    this._speech.setAutoSpeak(on);
   }
+
+  /** The action on the message that answers cannot be read aloud. */
+  textOnly = (): void => {
+    this._speech.textOnly();
+  };
 
   // ---- voice input -----------------------------------------------------------------------
 
@@ -650,7 +646,7 @@ export class HomeController extends Controller<HomeState> {
   }
 
   _replaceWithHome(data: GlobalData): void {
-    this.navigation.replaceWithHome(data);
+    this.navigation.replaceWithHome(data, { speechFailureTold: this._speech.failureTold });
   }
 
   // ---- companies -------------------------------------------------------------------------

@@ -25,9 +25,10 @@ import { useController } from '../../ui/useController';
 import { answerFeedbackKey } from '../answerFeedbackKey';
 import { splitLiteralFonteBlock } from '../answerSources';
 import { AnswerPanel } from './AnswerPanel';
+import { speakFailed } from './AnswerSpeech';
 import { NegativeFeedbackDialog } from './NegativeFeedbackDialog';
 import { ConversationHistoryPanel } from './ConversationHistoryPanel';
-import { HomeController, type HomeNavigation } from './HomeController';
+import { HomeController, type HomeCarried, type HomeNavigation } from './HomeController';
 import { empresaOptionLabel, isBusy, isBusyOrRecording, type HomeState } from './HomeState';
 import { CarModeView } from './CarModeView';
 import { ConversationControlPanel, ConversationEmptyPanel } from './ConversationControlPanel';
@@ -58,6 +59,8 @@ function TopIcon({
   );
 }
 
+const textOnlyLabel = sourceText('So texto');
+
 function loadingText(state: HomeState): string {
   const progress = (state._progressText ?? '').trim();
   if (progress !== '') return progress;
@@ -70,14 +73,17 @@ function loadingText(state: HomeState): string {
 export function HomeScreen({
   data,
   navigation,
+  carried,
 }: {
   readonly data: GlobalData;
   readonly navigation: HomeNavigation;
+  /** What the home screen this one replaces handed on. */
+  readonly carried?: HomeCarried;
 }) {
   useCurrentLanguage();
   const { platform } = useAppServices();
   const [controller, state] = useController(() => {
-    const created = new HomeController(platform, settings, navigation, data);
+    const created = new HomeController(platform, settings, navigation, data, carried);
     created.initState();
     return created;
   });
@@ -316,7 +322,15 @@ export function HomeScreen({
               {busy && state._entries.length === 0 ? (
                 <LoadingPanel text={loadingText(state)} />
               ) : null}
-              {state._error === undefined ? null : <MessagePanel text={state._error} isError />}
+              {state._error === undefined ? null : (
+                <MessagePanel
+                  text={state._error}
+                  isError
+                  {...(state._error === speakFailed && state._voiceEnabled && state._autoSpeak
+                    ? { action: { label: textOnlyLabel, onClick: controller.textOnly } }
+                    : {})}
+                />
+              )}
               {state._conversationStatus === undefined ? null : (
                 <MessagePanel text={state._conversationStatus} isError={false} />
               )}
