@@ -78,6 +78,11 @@ export interface HomeNavigation extends ResourcePages {
 export interface HomeViewEffects {
   /** Scrolls the content to its end (280 ms, ease-out cubic) when it scrolls. */
   scrollToAnswer(): void;
+  /**
+   * Scrolls the content so that the completed answer of this entry begins at its top (280 ms,
+   * ease-out cubic), or as near as the content allows.
+   */
+  scrollToAnswerStart(entryId: number): void;
   /** Focuses the question field with the cursor at its end and scrolls to the top (240 ms). */
   focusQuestionForEditing(): void;
   /** Puts the question field's cursor at the end of its text. */
@@ -89,6 +94,7 @@ export interface HomeViewEffects {
 
 const noView: HomeViewEffects = {
   scrollToAnswer: () => undefined,
+  scrollToAnswerStart: () => undefined,
   focusQuestionForEditing: () => undefined,
   questionCursorToEnd: () => undefined,
   blurQuestion: () => undefined,
@@ -250,6 +256,7 @@ export class HomeController extends Controller<HomeState> {
       failConversationEntry: (id, message) => home._failConversationEntry(id, message),
       applyPerguntaResponse: (response) => home._applyPerguntaResponse(response),
       scrollToAnswer: () => home._scrollToAnswer(),
+      scrollToAnswerStart: (id) => home._scrollToAnswerStart(id),
       speak: (text) => home._speak(text),
       openDocumentUrl: (url) => home._openDocumentUrl(url),
       log: (line) => home._log(line),
@@ -394,7 +401,7 @@ export class HomeController extends Controller<HomeState> {
       this._applyPerguntaResponse(response);
       this._completeConversationEntry(id, response);
       this.setState({ _progressText: undefined, _sending: false });
-      this._scrollToAnswer();
+      this._scrollToAnswerStart(id);
       if (this.state._autoSpeak) void this._speak(visibleAnswerForSpeech(response.resposta));
     } catch (error) {
       const message = error instanceof ApiException ? error.detail : homeMessages.sendFailed;
@@ -446,6 +453,11 @@ export class HomeController extends Controller<HomeState> {
   // ---- voice conversation and car mode ------------------------------------------------
 
   toggleConversation = (): Promise<void> => this._conversation.toggle();
+
+  /** Whether this user's level may hold a spoken conversation (and so use car mode). */
+  get conversationLevelAllowed(): boolean {
+    return this._conversation._conversationLevelAllowed;
+  }
 
   _startConversation(): void {
     this._conversation.start();
@@ -529,6 +541,11 @@ export class HomeController extends Controller<HomeState> {
 
   _scrollToAnswer(): void {
     if (this.mounted()) this.#view.scrollToAnswer();
+  }
+
+  /** A completed answer is read from its beginning: long answers would otherwise show their end. */
+  _scrollToAnswerStart(entryId: number): void {
+    if (this.mounted()) this.#view.scrollToAnswerStart(entryId);
   }
 
   // ---- transient messages and copying ----------------------------------------------------

@@ -11,16 +11,16 @@ import DirectionsCarOutlined from '@mui/icons-material/DirectionsCarOutlined';
 import HelpOutlineOutlined from '@mui/icons-material/HelpOutlineOutlined';
 import Logout from '@mui/icons-material/Logout';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { tr } from '../../i18n/OstrelTranslations';
 import { sourceText } from '../../i18n/sourceText';
 import { Text } from '../../i18n/Text';
 import { useCurrentLanguage } from '../../i18n/useCurrentLanguage';
 import type { GlobalData } from '../../session/GlobalData';
 import { settings } from '../../settings';
-import { animateScroll, isScrollable } from '../../ui/animateScroll';
+import { animateScroll, animateScrollToChild, isScrollable } from '../../ui/animateScroll';
 import { useAppServices } from '../../ui/AppServices';
-import MessageBar from '../../ui/MessageBar';
+import MessageBar, { type MessageBarClearance } from '../../ui/MessageBar';
 import { useController } from '../../ui/useController';
 import { answerFeedbackKey } from '../answerFeedbackKey';
 import { splitLiteralFonteBlock } from '../answerSources';
@@ -32,6 +32,7 @@ import { HomeController, type HomeCarried, type HomeNavigation } from './HomeCon
 import { empresaOptionLabel, isBusy, isBusyOrRecording, type HomeState } from './HomeState';
 import { CarModeView } from './CarModeView';
 import { ConversationControlPanel, ConversationEmptyPanel } from './ConversationControlPanel';
+import { conversationTexts } from './ConversationMode';
 import { LoadingPanel, MessagePanel } from './panels';
 import { QuestionPanel } from './QuestionPanel';
 import { TopIdentity } from './TopIdentity';
@@ -42,22 +43,39 @@ function TopIcon({
   disabled,
   onClick,
   children,
+  refusal,
 }: {
   readonly label: string;
   readonly disabled: boolean;
   readonly onClick: () => void;
   readonly children: ReactNode;
+  /** Why this user may never use the control: it stays disabled and its tooltip says why. */
+  readonly refusal?: string;
 }) {
+  const reasonId = useId();
   return (
-    <Tooltip title={label}>
+    <Tooltip title={refusal ?? label} describeChild>
       <span>
-        <IconButton aria-label={label} disabled={disabled} onClick={onClick}>
+        <IconButton
+          aria-label={label}
+          disabled={disabled || refusal !== undefined}
+          onClick={onClick}
+          {...(refusal === undefined ? {} : { 'aria-describedby': reasonId })}
+        >
           {children}
         </IconButton>
+        {refusal === undefined ? null : (
+          <span id={reasonId} hidden>
+            {refusal}
+          </span>
+        )}
       </span>
     </Tooltip>
   );
 }
+
+/** Room left above an answer brought to the top, so that its edge shows. */
+const ANSWER_TOP_GAP = 8;
 
 const textOnlyLabel = sourceText('So texto');
 
@@ -88,6 +106,17 @@ export function HomeScreen({
     return created;
   });
   const scroller = useRef<HTMLDivElement>(null);
+  const screenBox = useRef<HTMLElement>(null);
+  const header = useRef<HTMLElement>(null);
+  // The control last pressed on the screen itself: a message about it must not cover it.
+  const pressed = useRef<Element | null>(null);
+  const clearance = useMemo<MessageBarClearance>(
+    () => ({
+      control: () => pressed.current,
+      topOffset: () => (header.current?.getBoundingClientRect().bottom ?? 0) + 8,
+    }),
+    [],
+  );
   const input = useRef<HTMLTextAreaElement>(null);
   const [sources, setSources] = useState<string | undefined>();
   const [feedbackDialog, setFeedbackDialog] = useState<
@@ -102,6 +131,14 @@ export function HomeScreen({
             const el = scroller.current;
             if (el !== null && isScrollable(el))
               animateScroll(el, el.scrollHeight - el.clientHeight, 280);
+          }),
+        scrollToAnswerStart: (entryId) =>
+          requestAnimationFrame(() => {
+            const el = scroller.current;
+            if (el === null || !isScrollable(el)) return;
+            const answer = el.querySelector(`[data-answer-of="${entryId}"]`);
+            if (answer === null) animateScroll(el, el.scrollHeight - el.clientHeight, 280);
+            else animateScrollToChild(el, answer, ANSWER_TOP_GAP, 280);
           }),
         focusQuestionForEditing: () =>
           requestAnimationFrame(() => {
@@ -182,11 +219,19 @@ export function HomeScreen({
   return (
     <Box
       component="main"
+      ref={screenBox}
       data-testid="home-screen"
+      onClickCapture={(event) => {
+        // A dialog's clicks reach here through the component tree; they are not the screen's.
+        const target = event.target instanceof Element ? event.target : null;
+        if (target !== null && screenBox.current?.contains(target) === true)
+          pressed.current = target.closest('button') ?? target;
+      }}
       sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#f4f6fa' }}
     >
       <Box
         component="header"
+        ref={header}
         sx={{
           display: 'flex',
           alignItems: 'center',
@@ -211,6 +256,9 @@ export function HomeScreen({
           label={tr('Modo carro')}
           disabled={locked}
           onClick={() => void controller.enterCarMode()}
+          {...(controller.conversationLevelAllowed
+            ? {}
+            : { refusal: tr(conversationTexts.needsLevel) })}
         >
           <DirectionsCarOutlined />
         </TopIcon>
@@ -409,6 +457,7 @@ export function HomeScreen({
           text={state.message.text}
           durationMs={state.message.durationMs}
           error={state.message.error}
+          clearance={clearance}
         />
       )}
     </Box>

@@ -1,0 +1,87 @@
+import { expect, test } from './fixtures';
+import { HomePage } from './pages/HomePage';
+import { sideScrollProblems } from './pages/sideScroll';
+import { ToolsPage } from './pages/ToolsPage';
+
+const ANA = { user: 'ana.silva', password: 'Sandbox#2026' };
+const RUI = { user: 'rui.costa', password: 'Sandbox#2026' };
+const SALES = 'Quais foram as vendas desta semana?';
+
+// A small phone: the width where amounts were cut and the height where answers fell below.
+test.use({ viewport: { width: 360, height: 640 } });
+
+test('the newest answer begins at the top of the history, its amounts all seen after a sideways scroll, and its rating message hides no button', async ({
+  page,
+}) => {
+  const home = await HomePage.signedIn(page, ANA);
+  const scroll = page.getByTestId('home-scroll');
+  for (const [i, expected] of [
+    [0, 1],
+    [1, 2],
+  ] as const) {
+    await home.ask(SALES);
+    await expect(home.turn(i).getByRole('table')).toBeVisible();
+    await expect(home.turns).toHaveCount(expected);
+    // Once the scroll has settled, the answer's beginning lies at the top of the history (or
+    // as near as the history's end lets it).
+    const copy = home.turn(i).getByRole('button', { name: 'Copiar resposta' });
+    await expect
+      .poll(async () => {
+        const top = await scroll.evaluate((el) => ({
+          top: el.getBoundingClientRect().top,
+          scrolled: el.scrollTop > 0,
+          atEnd: el.scrollTop >= el.scrollHeight - el.clientHeight - 1,
+        }));
+        const answer = await copy.evaluate((el) => el.getBoundingClientRect().top);
+        const offset = answer - top.top;
+        return { start: offset >= 0 && (offset < 40 || top.atEnd), scrolled: top.scrolled };
+      })
+      .toEqual({ start: true, scrolled: true });
+  }
+  const turn = home.turn(1);
+
+  const table = turn.getByRole('region');
+  await expect(turn.getByTestId('side-scroll-hint')).toBeVisible();
+  expect(await sideScrollProblems(table, 'tr')).toEqual([]);
+  await expect(turn.getByTestId('side-scroll-hint')).toBeHidden();
+
+  const ok = turn.getByRole('button', { name: 'OK', exact: true });
+  await ok.scrollIntoViewIfNeeded();
+  await ok.click();
+  await expect(home.message).toHaveText('Resposta marcada como OK.');
+  const bar = await page.locator('.MuiSnackbar-root').boundingBox();
+  for (const button of [ok, turn.getByRole('button', { name: 'Not OK' })]) {
+    const box = await button.boundingBox();
+    expect(bar && box).toBeTruthy();
+    if (bar === null || box === null) continue;
+    const apart =
+      box.x + box.width <= bar.x ||
+      bar.x + bar.width <= box.x ||
+      box.y + box.height <= bar.y ||
+      bar.y + bar.height <= box.y;
+    expect(apart, 'the message lies clear of the rating buttons').toBe(true);
+  }
+});
+
+test('a tool table at 360 px keeps its first column and shows its last column whole', async ({
+  page,
+}) => {
+  await ToolsPage.open(page, 'excel');
+  await page.getByRole('list').getByText('vendas-dezembro.xlsx').click();
+  const grid = page.getByTestId('table-scroll');
+  await expect(grid.getByRole('row').nth(1)).toContainText('Alfama Comércio');
+  expect(await sideScrollProblems(grid, '[role="row"]')).toEqual([]);
+});
+
+test('a level-2 user sees car mode disabled, with the reason as its tooltip', async ({ page }) => {
+  await HomePage.signedIn(page, RUI);
+  const car = page.getByRole('button', { name: 'Modo carro' });
+  await expect(car).toBeDisabled();
+  await expect(car).toHaveAccessibleDescription(
+    'Modo conversa disponivel apenas para niveis 0 e 1.',
+  );
+  await car.locator('..').hover();
+  await expect(page.getByRole('tooltip')).toHaveText(
+    'Modo conversa disponivel apenas para niveis 0 e 1.',
+  );
+});
