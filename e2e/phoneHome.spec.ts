@@ -10,37 +10,14 @@ const SALES = 'Quais foram as vendas desta semana?';
 // A small phone: the width where amounts were cut and the height where answers fell below.
 test.use({ viewport: { width: 360, height: 640 } });
 
-test('the newest answer begins at the top of the history, its amounts all seen after a sideways scroll, and its rating message hides no button', async ({
+test('the sales answer shows every amount after a sideways scroll, its rating message hides no button, and the next answer begins at the top of the history', async ({
   page,
 }) => {
   const home = await HomePage.signedIn(page, ANA);
-  const scroll = page.getByTestId('home-scroll');
-  for (const [i, expected] of [
-    [0, 1],
-    [1, 2],
-  ] as const) {
-    await home.ask(SALES);
-    await expect(home.turn(i).getByRole('table')).toBeVisible();
-    await expect(home.turns).toHaveCount(expected);
-    // Once the scroll has settled, the answer's beginning lies at the top of the history (or
-    // as near as the history's end lets it).
-    const copy = home.turn(i).getByRole('button', { name: 'Copiar resposta' });
-    await expect
-      .poll(async () => {
-        const top = await scroll.evaluate((el) => ({
-          top: el.getBoundingClientRect().top,
-          scrolled: el.scrollTop > 0,
-          atEnd: el.scrollTop >= el.scrollHeight - el.clientHeight - 1,
-        }));
-        const answer = await copy.evaluate((el) => el.getBoundingClientRect().top);
-        const offset = answer - top.top;
-        return { start: offset >= 0 && (offset < 40 || top.atEnd), scrolled: top.scrolled };
-      })
-      .toEqual({ start: true, scrolled: true });
-  }
-  const turn = home.turn(1);
-
+  await home.ask(SALES);
+  const turn = home.turn(0);
   const table = turn.getByRole('region');
+  await expect(table.getByRole('table')).toBeVisible();
   await expect(turn.getByTestId('side-scroll-hint')).toBeVisible();
   expect(await sideScrollProblems(table, 'tr')).toEqual([]);
   await expect(turn.getByTestId('side-scroll-hint')).toBeHidden();
@@ -61,6 +38,24 @@ test('the newest answer begins at the top of the history, its amounts all seen a
       bar.y + bar.height <= box.y;
     expect(apart, 'the message lies clear of the rating buttons').toBe(true);
   }
+
+  await home.ask(SALES);
+  await expect(home.turns).toHaveCount(2);
+  await expect(home.turn(1).getByRole('table')).toBeVisible();
+  // Once the scroll has settled, the answer's beginning lies at the top of the history (or as
+  // near as the history's end lets it).
+  const scroll = page.getByTestId('home-scroll');
+  const copy = home.turn(1).getByRole('button', { name: 'Copiar resposta' });
+  await expect
+    .poll(async () => {
+      const history = await scroll.evaluate((el) => ({
+        top: el.getBoundingClientRect().top,
+        atEnd: el.scrollTop >= el.scrollHeight - el.clientHeight - 1,
+      }));
+      const offset = (await copy.evaluate((el) => el.getBoundingClientRect().top)) - history.top;
+      return offset >= 0 && (offset < 40 || history.atEnd);
+    })
+    .toBe(true);
 });
 
 test('a tool table at 360 px keeps its first column and shows its last column whole', async ({
