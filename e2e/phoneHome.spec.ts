@@ -5,6 +5,7 @@ import { ToolsPage } from './pages/ToolsPage';
 
 const ANA = { user: 'ana.silva', password: 'Sandbox#2026' };
 const RUI = { user: 'rui.costa', password: 'Sandbox#2026' };
+const JOAO = { user: 'joao.pinto', password: 'Sandbox#2026' };
 const SALES = 'Quais foram as vendas desta semana?';
 
 // A small phone: the width where amounts were cut and the height where answers fell below.
@@ -79,4 +80,37 @@ test('a level-2 user sees car mode disabled, with the reason as its tooltip', as
   await expect(page.getByRole('tooltip')).toHaveText(
     'Modo conversa disponivel apenas para niveis 0 e 1.',
   );
+});
+
+test('a table of right-to-left data is mirrored: its first column stays at the right, its amounts all seen', async ({
+  page,
+}) => {
+  const rows = [1, 2, 3, 4]
+    .map(
+      (i) =>
+        `<tr><td>العميل ${i}</td><td>لشبونة</td><td>وصف طويل للمنتج</td><td>${i} 234,50</td></tr>`,
+    )
+    .join('');
+  await HomePage.queueAnswers(JOAO.user, [
+    {
+      question: 'tabela em árabe',
+      final: {
+        fim: 1,
+        resposta: `<table><tr><th>العميل</th><th>المدينة</th><th>الوصف</th><th>المجموع</th></tr>${rows}</table>`,
+      },
+    },
+  ]);
+  const home = await HomePage.signedIn(page, JOAO);
+  await home.ask('Mostra a tabela em árabe');
+  const table = home.turn(0).getByRole('region');
+  await expect(table.getByRole('table')).toBeVisible();
+  expect(await table.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
+  expect(await sideScrollProblems(table, 'tr')).toEqual([]);
+  const [region, first] = await Promise.all([
+    table.boundingBox(),
+    table.getByRole('cell', { name: 'العميل 1' }).boundingBox(),
+  ]);
+  expect(
+    region !== null && first !== null && region.x + region.width - (first.x + first.width),
+  ).toBeLessThan(2);
 });

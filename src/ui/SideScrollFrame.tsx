@@ -21,8 +21,11 @@ export function SideScrollFrame({
   className,
   scrollerClassName,
   scrollerProps,
+  dir = 'auto',
 }: {
   readonly children: ReactNode;
+  /** The content's direction, when the browser cannot find it from the content's text. */
+  readonly dir?: 'ltr' | 'rtl' | 'auto';
   readonly className?: string;
   readonly scrollerClassName?: string;
   readonly scrollerProps?: ScrollerProps;
@@ -62,7 +65,7 @@ export function SideScrollFrame({
     };
   }, []);
   return (
-    <div ref={frame} className={`${styles.frame} ${className ?? ''}`} dir="auto">
+    <div ref={frame} className={`${styles.frame} ${className ?? ''}`} dir={dir}>
       <div ref={scroller} className={scrollerClassName} {...scrollerProps}>
         {children}
       </div>

@@ -4,6 +4,7 @@ import { sourceText } from '../../i18n/sourceText';
 import { useCurrentLanguage } from '../../i18n/useCurrentLanguage';
 import { numericColumns } from '../../ui/numericColumns';
 import { SideScrollFrame } from '../../ui/SideScrollFrame';
+import { firstStrongDirection } from '../../ui/textDirection';
 import type { HtmlTableRows } from '../htmlTable';
 import styles from './HtmlTable.module.css';
 import { sliceEnd, sliceStarts, useRowsInView } from './useRowsInView';
@@ -58,6 +59,8 @@ export const HtmlTable = memo(function HtmlTable({ rows }: { readonly rows: Html
   useCurrentLanguage();
   const titles = tableTitles(rows, OstrelTranslations.text(sourceText('Coluna')));
   const numeric = useMemo(() => numericColumns(rows, titles.length), [rows, titles.length]);
+  // Each cell keeps its own direction, so the table's is read from its first rows.
+  const direction = useMemo(() => firstStrongDirection(rows.slice(0, 4).flat()), [rows]);
   const total = Math.max(0, rows.length - 1);
   const { shown, markerRef } = useRowsInView<HTMLTableRowElement>(total);
   const slices = sliceStarts(shown).map((from) => (
@@ -72,6 +75,7 @@ export const HtmlTable = memo(function HtmlTable({ rows }: { readonly rows: Html
   // The table keeps the direction of its own data, whatever the language of the screen.
   return (
     <SideScrollFrame
+      dir={direction ?? 'auto'}
       className={styles.frame}
       scrollerClassName={styles.scroller}
       scrollerProps={{ tabIndex: 0, role: 'region', 'aria-label': titles.join(', ') }}
