@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
 import type { ConfigSaveResult } from '../config/ConfigSaveResult';
-import type { HomeCarried } from '../conversation/home/HomeController';
+import type { HomeCarried } from '../conversation/home/homeScreenPorts';
 import type { GlobalData } from '../session/GlobalData';
 import type { LoadedLogin } from '../session/LoginController';
 import { LoginScreen } from '../session/LoginScreen';

@@ -1,7 +1,6 @@
 import { ApiException } from '../../assistant/ApiException';
 import { ApiService } from '../../assistant/ApiService';
 import type { PerguntaResponse } from '../../assistant/PerguntaResponse';
-import type { ConfigSaveResult } from '../../config/ConfigSaveResult';
 import { ConfigService } from '../../config/ConfigService';
 import { OstrelLanguages } from '../../i18n/OstrelLanguages';
 import { tr } from '../../i18n/OstrelTranslations';
@@ -18,11 +17,13 @@ import { visibleAnswerForSpeech } from '../answerSources';
 import { ConversationEntry } from '../ConversationEntry';
 import { AnswerSpeech, speakFailed, type AnswerSpeechHost } from './AnswerSpeech';
 import { sendAnswerFeedback } from './answerRating';
+import { AnswerResourceActions, type AnswerResources } from './AnswerResourceActions';
 import {
-  AnswerResourceActions,
-  type AnswerResources,
-  type ResourcePages,
-} from './AnswerResourceActions';
+  noView,
+  type HomeCarried,
+  type HomeNavigation,
+  type HomeViewEffects,
+} from './homeScreenPorts';
 import { CompanySwitching } from './CompanySwitching';
 import { ConversationMode } from './ConversationMode';
 import { VoiceInput } from './VoiceInput';
@@ -56,50 +57,6 @@ export const homeMessages = {
   questionCopied: sourceText('Pergunta copiada.'),
   answerCopied: sourceText('Resposta copiada.'),
 } as const;
-
-/** What a home screen hands on to the one that replaces it for another company. */
-export interface HomeCarried {
-  /** The user has been told that answers cannot be read aloud on this device. */
-  readonly speechFailureTold?: boolean;
-}
-
-export interface HomeNavigation extends ResourcePages {
-  /** Opens the configuration screen over this one and gives what it returned. */
-  openSettings(): Promise<ConfigSaveResult | undefined>;
-  /** Replaces the whole screen stack by the login screen, which shows the message if given. */
-  logout(message?: string): void;
-  /** Puts a new home screen, opened with this session, in place of this one. */
-  replaceWithHome(data: GlobalData, carried: HomeCarried): void;
-  /** Opens the manual over this screen, in this language. */
-  openManual(localeCode: string): void;
-}
-
-/** What the controller asks of the view; each runs after the next frame. */
-export interface HomeViewEffects {
-  /** Scrolls the content to its end (280 ms, ease-out cubic) when it scrolls. */
-  scrollToAnswer(): void;
-  /**
-   * Scrolls the content so that the completed answer of this entry begins at its top (280 ms,
-   * ease-out cubic), or as near as the content allows.
-   */
-  scrollToAnswerStart(entryId: number): void;
-  /** Focuses the question field with the cursor at its end and scrolls to the top (240 ms). */
-  focusQuestionForEditing(): void;
-  /** Puts the question field's cursor at the end of its text. */
-  questionCursorToEnd(): void;
-  blurQuestion(): void;
-  /** Shows the "Not OK" dialog; gives its comment, or undefined when it was cancelled. */
-  askNegativeFeedback(): Promise<string | undefined>;
-}
-
-const noView: HomeViewEffects = {
-  scrollToAnswer: () => undefined,
-  scrollToAnswerStart: () => undefined,
-  focusQuestionForEditing: () => undefined,
-  questionCursorToEnd: () => undefined,
-  blurQuestion: () => undefined,
-  askNegativeFeedback: () => Promise.resolve(undefined),
-};
 
 type HomeHosts = AnswerRatingHost &
   VoiceInputHost &

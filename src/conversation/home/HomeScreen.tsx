@@ -5,22 +5,19 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import DirectionsCarOutlined from '@mui/icons-material/DirectionsCarOutlined';
 import HelpOutlineOutlined from '@mui/icons-material/HelpOutlineOutlined';
 import Logout from '@mui/icons-material/Logout';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
-import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { tr } from '../../i18n/OstrelTranslations';
 import { sourceText } from '../../i18n/sourceText';
 import { Text } from '../../i18n/Text';
 import { useCurrentLanguage } from '../../i18n/useCurrentLanguage';
 import type { GlobalData } from '../../session/GlobalData';
 import { settings } from '../../settings';
-import { animateScroll, animateScrollToChild, isScrollable } from '../../ui/animateScroll';
 import { useAppServices } from '../../ui/AppServices';
-import MessageBar, { type MessageBarClearance } from '../../ui/MessageBar';
+import MessageBar from '../../ui/MessageBar';
 import { useController } from '../../ui/useController';
 import { answerFeedbackKey } from '../answerFeedbackKey';
 import { splitLiteralFonteBlock } from '../answerSources';
@@ -28,54 +25,19 @@ import { AnswerPanel } from './AnswerPanel';
 import { speakFailed } from './AnswerSpeech';
 import { NegativeFeedbackDialog } from './NegativeFeedbackDialog';
 import { ConversationHistoryPanel } from './ConversationHistoryPanel';
-import { HomeController, type HomeCarried, type HomeNavigation } from './HomeController';
+import { HomeController } from './HomeController';
+import type { HomeCarried, HomeNavigation } from './homeScreenPorts';
 import { empresaOptionLabel, isBusy, isBusyOrRecording, type HomeState } from './HomeState';
 import { CarModeView } from './CarModeView';
 import { ConversationControlPanel, ConversationEmptyPanel } from './ConversationControlPanel';
 import { conversationTexts } from './ConversationMode';
 import { LoadingPanel, MessagePanel } from './panels';
 import { QuestionPanel } from './QuestionPanel';
+import { TopIcon } from './TopIcon';
 import { TopIdentity } from './TopIdentity';
+import { useHomeViewEffects, type FeedbackDialogState } from './useHomeViewEffects';
+import { useMessageClearance } from './useMessageClearance';
 import type { TurnActions } from './turnActions';
-
-function TopIcon({
-  label,
-  disabled,
-  onClick,
-  children,
-  refusal,
-}: {
-  readonly label: string;
-  readonly disabled: boolean;
-  readonly onClick: () => void;
-  readonly children: ReactNode;
-  /** Why this user may never use the control: it stays disabled and its tooltip says why. */
-  readonly refusal?: string;
-}) {
-  const reasonId = useId();
-  return (
-    <Tooltip title={refusal ?? label} describeChild>
-      <span>
-        <IconButton
-          aria-label={label}
-          disabled={disabled || refusal !== undefined}
-          onClick={onClick}
-          {...(refusal === undefined ? {} : { 'aria-describedby': reasonId })}
-        >
-          {children}
-        </IconButton>
-        {refusal === undefined ? null : (
-          <span id={reasonId} hidden>
-            {refusal}
-          </span>
-        )}
-      </span>
-    </Tooltip>
-  );
-}
-
-/** Room left above an answer brought to the top, so that its edge shows. */
-const ANSWER_TOP_GAP = 8;
 
 const textOnlyLabel = sourceText('So texto');
 
@@ -106,61 +68,12 @@ export function HomeScreen({
     return created;
   });
   const scroller = useRef<HTMLDivElement>(null);
-  const screenBox = useRef<HTMLElement>(null);
-  const header = useRef<HTMLElement>(null);
-  // The control last pressed on the screen itself: a message about it must not cover it.
-  const pressed = useRef<Element | null>(null);
-  const clearance = useMemo<MessageBarClearance>(
-    () => ({
-      control: () => pressed.current,
-      topOffset: () => (header.current?.getBoundingClientRect().bottom ?? 0) + 8,
-    }),
-    [],
-  );
+  const { screenBox, header, clearance, notePress } = useMessageClearance();
   const input = useRef<HTMLTextAreaElement>(null);
   const [sources, setSources] = useState<string | undefined>();
-  const [feedbackDialog, setFeedbackDialog] = useState<
-    { readonly resolve: (comment: string | undefined) => void } | undefined
-  >();
+  const [feedbackDialog, setFeedbackDialog] = useState<FeedbackDialogState>();
 
-  useEffect(
-    () =>
-      controller.attachView({
-        scrollToAnswer: () =>
-          requestAnimationFrame(() => {
-            const el = scroller.current;
-            if (el !== null && isScrollable(el))
-              animateScroll(el, el.scrollHeight - el.clientHeight, 280);
-          }),
-        scrollToAnswerStart: (entryId) =>
-          requestAnimationFrame(() => {
-            const el = scroller.current;
-            if (el === null || !isScrollable(el)) return;
-            const answer = el.querySelector(`[data-answer-of="${entryId}"]`);
-            if (answer === null) animateScroll(el, el.scrollHeight - el.clientHeight, 280);
-            else animateScrollToChild(el, answer, ANSWER_TOP_GAP, 280);
-          }),
-        focusQuestionForEditing: () =>
-          requestAnimationFrame(() => {
-            const field = input.current;
-            if (field !== null) {
-              field.focus();
-              field.setSelectionRange(field.value.length, field.value.length);
-            }
-            const el = scroller.current;
-            if (el !== null && isScrollable(el)) animateScroll(el, 0, 240);
-          }),
-        questionCursorToEnd: () =>
-          requestAnimationFrame(() => {
-            const field = input.current;
-            if (field !== null) field.setSelectionRange(field.value.length, field.value.length);
-          }),
-        blurQuestion: () => input.current?.blur(),
-        askNegativeFeedback: () =>
-          new Promise<string | undefined>((resolve) => setFeedbackDialog({ resolve })),
-      }),
-    [controller],
-  );
+  useHomeViewEffects(controller, { scroller, input }, setFeedbackDialog);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => controller.afterFirstFrame());
@@ -221,12 +134,7 @@ export function HomeScreen({
       component="main"
       ref={screenBox}
       data-testid="home-screen"
-      onClickCapture={(event) => {
-        // A dialog's clicks reach here through the component tree; they are not the screen's.
-        const target = event.target instanceof Element ? event.target : null;
-        if (target !== null && screenBox.current?.contains(target) === true)
-          pressed.current = target.closest('button') ?? target;
-      }}
+      onClickCapture={notePress}
       sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#f4f6fa' }}
     >
       <Box
