@@ -37,6 +37,7 @@ import { TopIcon } from './TopIcon';
 import { TopIdentity } from './TopIdentity';
 import { useHomeViewEffects, type FeedbackDialogState } from './useHomeViewEffects';
 import { useMessageClearance } from './useMessageClearance';
+import { RowsScrollRootContext } from './useRowsInView';
 import type { TurnActions } from './turnActions';
 
 const textOnlyLabel = sourceText('So texto');
@@ -130,244 +131,246 @@ export function HomeScreen({
     );
 
   return (
-    <Box
-      component="main"
-      ref={screenBox}
-      data-testid="home-screen"
-      onClickCapture={notePress}
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#f4f6fa' }}
-    >
+    <RowsScrollRootContext value={scroller}>
       <Box
-        component="header"
-        ref={header}
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          px: 2,
-          py: 1,
-          bgcolor: '#fff',
-          borderBottom: '1px solid #e0e4ea',
-        }}
+        component="main"
+        ref={screenBox}
+        data-testid="home-screen"
+        onClickCapture={notePress}
+        sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#f4f6fa' }}
       >
-        <TopIdentity
-          displayName={displayName}
-          level={s.nivel}
-          companyCode={s.empresa.trim().toUpperCase()}
-          options={options}
-          busy={state._loadingCompanies || state._switchingCompany}
-          loaded={state._companiesLoaded}
-          loadError={state._companiesError}
-          onSelect={(value) => void controller.handleCompanyChanged(value)}
-        />
-        <TopIcon
-          label={tr('Modo carro')}
-          disabled={locked}
-          onClick={() => void controller.enterCarMode()}
-          {...(controller.conversationLevelAllowed
-            ? {}
-            : { refusal: tr(conversationTexts.needsLevel) })}
+        <Box
+          component="header"
+          ref={header}
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            px: 2,
+            py: 1,
+            bgcolor: '#fff',
+            borderBottom: '1px solid #e0e4ea',
+          }}
         >
-          <DirectionsCarOutlined />
-        </TopIcon>
-        <TopIcon label={tr('Manual')} disabled={locked} onClick={controller.openManual}>
-          <HelpOutlineOutlined />
-        </TopIcon>
-        <TopIcon
-          label={tr('Configurações')}
-          disabled={locked}
-          onClick={() => void controller.openSettings()}
+          <TopIdentity
+            displayName={displayName}
+            level={s.nivel}
+            companyCode={s.empresa.trim().toUpperCase()}
+            options={options}
+            busy={state._loadingCompanies || state._switchingCompany}
+            loaded={state._companiesLoaded}
+            loadError={state._companiesError}
+            onSelect={(value) => void controller.handleCompanyChanged(value)}
+          />
+          <TopIcon
+            label={tr('Modo carro')}
+            disabled={locked}
+            onClick={() => void controller.enterCarMode()}
+            {...(controller.conversationLevelAllowed
+              ? {}
+              : { refusal: tr(conversationTexts.needsLevel) })}
+          >
+            <DirectionsCarOutlined />
+          </TopIcon>
+          <TopIcon label={tr('Manual')} disabled={locked} onClick={controller.openManual}>
+            <HelpOutlineOutlined />
+          </TopIcon>
+          <TopIcon
+            label={tr('Configurações')}
+            disabled={locked}
+            onClick={() => void controller.openSettings()}
+          >
+            <SettingsOutlined />
+          </TopIcon>
+          <TopIcon label={tr('Sair')} disabled={locked} onClick={controller.logout}>
+            <Logout />
+          </TopIcon>
+        </Box>
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            width: '100%',
+            maxWidth: 760,
+            mx: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 2,
+            p: 2,
+            boxSizing: 'border-box',
+          }}
         >
-          <SettingsOutlined />
-        </TopIcon>
-        <TopIcon label={tr('Sair')} disabled={locked} onClick={controller.logout}>
-          <Logout />
-        </TopIcon>
-      </Box>
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          width: '100%',
-          maxWidth: 760,
-          mx: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-          p: 2,
-          boxSizing: 'border-box',
-        }}
-      >
-        {state._conversationActive ? (
-          <>
-            <ConversationControlPanel
-              active={state._conversationActive}
-              busy={busy}
-              recording={state._recording}
-              transcribing={state._transcribing}
-              speaking={state._speaking}
-              autoSpeak={state._autoSpeak}
-              voiceEnabled={state._voiceEnabled}
-              statusText={state._progressText}
-              onToggle={() => void controller.toggleConversation()}
-              onStop={() => void controller.stopConversation()}
-              onStopSpeaking={() => void controller.stopSpeaking()}
-              onSetAutoSpeak={controller.setAutoSpeak}
-            />
+          {state._conversationActive ? (
+            <>
+              <ConversationControlPanel
+                active={state._conversationActive}
+                busy={busy}
+                recording={state._recording}
+                transcribing={state._transcribing}
+                speaking={state._speaking}
+                autoSpeak={state._autoSpeak}
+                voiceEnabled={state._voiceEnabled}
+                statusText={state._progressText}
+                onToggle={() => void controller.toggleConversation()}
+                onStop={() => void controller.stopConversation()}
+                onStopSpeaking={() => void controller.stopSpeaking()}
+                onSetAutoSpeak={controller.setAutoSpeak}
+              />
+              <Box
+                ref={scroller}
+                data-testid="home-scroll"
+                sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+              >
+                {state._entries.length > 0 ? (
+                  <ConversationHistoryPanel
+                    entries={state._entries}
+                    editingAllowed={false}
+                    showTitle={false}
+                    feedbackByAnswer={state._feedbackByAnswer}
+                    feedbackSending={state._feedbackSending}
+                    actions={actions}
+                  />
+                ) : (
+                  <ConversationEmptyPanel />
+                )}
+              </Box>
+            </>
+          ) : (
+            <>
+              <QuestionPanel
+                question={state.question}
+                inputRef={input}
+                recording={state._recording}
+                busy={busy}
+                voiceEnabled={state._voiceEnabled}
+                conversationMode={state._conversationInput}
+                conversationActive={state._conversationActive}
+                autoSpeak={state._autoSpeak}
+                speaking={state._speaking}
+                answerPresent={(state._answer ?? '').trim() !== ''}
+                onQuestionChange={controller.setQuestion}
+                onSetAutoSpeak={controller.setAutoSpeak}
+                onSpeakAnswer={() => void controller.speakAnswer()}
+                onStopSpeaking={() => void controller.stopSpeaking()}
+                onRecord={() =>
+                  void (state._conversationInput
+                    ? controller.toggleConversation()
+                    : controller.startRecording())
+                }
+                onStop={() =>
+                  void (state._conversationActive
+                    ? controller.stopConversation()
+                    : controller.stopRecordingAndTranscribe())
+                }
+                onSend={() => void controller.sendQuestion()}
+                onClear={() => void controller.clearQuestion()}
+              />
+              <Box
+                ref={scroller}
+                data-testid="home-scroll"
+                sx={{
+                  flex: 1,
+                  minHeight: 0,
+                  overflowY: 'auto',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  gap: 2,
+                }}
+              >
+                {busy && state._entries.length === 0 ? (
+                  <LoadingPanel text={loadingText(state)} />
+                ) : null}
+                {state._error === undefined ? null : (
+                  <MessagePanel
+                    text={state._error}
+                    isError
+                    {...(state._error === speakFailed && state._voiceEnabled && state._autoSpeak
+                      ? { action: { label: textOnlyLabel, onClick: controller.textOnly } }
+                      : {})}
+                  />
+                )}
+                {state._conversationStatus === undefined ? null : (
+                  <MessagePanel text={state._conversationStatus} isError={false} />
+                )}
+                {state._entries.length > 0 ? (
+                  <ConversationHistoryPanel
+                    entries={state._entries}
+                    editingAllowed={editingAllowed}
+                    showTitle
+                    feedbackByAnswer={state._feedbackByAnswer}
+                    feedbackSending={state._feedbackSending}
+                    actions={actions}
+                  />
+                ) : (
+                  <AnswerPanel
+                    question={state._lastQuestion}
+                    answer={state._answer}
+                    requestId={state._answerRequestId}
+                    resources={{
+                      fileName: state._answerFileName,
+                      fileBytes: state._answerFileBytes,
+                      documentUrl: state._answerDocumentUrl,
+                      attachments: state._answerAttachments,
+                      chartSpec: state._answerChartSpec,
+                    }}
+                    feedbackValue={state._feedbackByAnswer.get(lastAnswerKey)}
+                    feedbackInProgress={state._feedbackSending.has(lastAnswerKey)}
+                    editingAllowed={editingAllowed}
+                    onEditLastQuestion={controller.editLastQuestion}
+                    actions={actions}
+                  />
+                )}
+              </Box>
+            </>
+          )}
+        </Box>
+        <Dialog open={sources !== undefined} onClose={() => setSources(undefined)} scroll="paper">
+          <DialogTitle>
+            <Text text="Fontes" />
+          </DialogTitle>
+          <DialogContent dividers>
             <Box
-              ref={scroller}
-              data-testid="home-scroll"
-              sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+              data-testid="sources-text"
+              dir="auto"
+              sx={{ whiteSpace: 'pre-wrap', userSelect: 'text' }}
             >
-              {state._entries.length > 0 ? (
-                <ConversationHistoryPanel
-                  entries={state._entries}
-                  editingAllowed={false}
-                  showTitle={false}
-                  feedbackByAnswer={state._feedbackByAnswer}
-                  feedbackSending={state._feedbackSending}
-                  actions={actions}
-                />
-              ) : (
-                <ConversationEmptyPanel />
-              )}
+              {sources}
             </Box>
-          </>
-        ) : (
-          <>
-            <QuestionPanel
-              question={state.question}
-              inputRef={input}
-              recording={state._recording}
-              busy={busy}
-              voiceEnabled={state._voiceEnabled}
-              conversationMode={state._conversationInput}
-              conversationActive={state._conversationActive}
-              autoSpeak={state._autoSpeak}
-              speaking={state._speaking}
-              answerPresent={(state._answer ?? '').trim() !== ''}
-              onQuestionChange={controller.setQuestion}
-              onSetAutoSpeak={controller.setAutoSpeak}
-              onSpeakAnswer={() => void controller.speakAnswer()}
-              onStopSpeaking={() => void controller.stopSpeaking()}
-              onRecord={() =>
-                void (state._conversationInput
-                  ? controller.toggleConversation()
-                  : controller.startRecording())
-              }
-              onStop={() =>
-                void (state._conversationActive
-                  ? controller.stopConversation()
-                  : controller.stopRecordingAndTranscribe())
-              }
-              onSend={() => void controller.sendQuestion()}
-              onClear={() => void controller.clearQuestion()}
-            />
-            <Box
-              ref={scroller}
-              data-testid="home-scroll"
-              sx={{
-                flex: 1,
-                minHeight: 0,
-                overflowY: 'auto',
-                display: 'flex',
-                flexDirection: 'column',
-                gap: 2,
-              }}
-            >
-              {busy && state._entries.length === 0 ? (
-                <LoadingPanel text={loadingText(state)} />
-              ) : null}
-              {state._error === undefined ? null : (
-                <MessagePanel
-                  text={state._error}
-                  isError
-                  {...(state._error === speakFailed && state._voiceEnabled && state._autoSpeak
-                    ? { action: { label: textOnlyLabel, onClick: controller.textOnly } }
-                    : {})}
-                />
-              )}
-              {state._conversationStatus === undefined ? null : (
-                <MessagePanel text={state._conversationStatus} isError={false} />
-              )}
-              {state._entries.length > 0 ? (
-                <ConversationHistoryPanel
-                  entries={state._entries}
-                  editingAllowed={editingAllowed}
-                  showTitle
-                  feedbackByAnswer={state._feedbackByAnswer}
-                  feedbackSending={state._feedbackSending}
-                  actions={actions}
-                />
-              ) : (
-                <AnswerPanel
-                  question={state._lastQuestion}
-                  answer={state._answer}
-                  requestId={state._answerRequestId}
-                  resources={{
-                    fileName: state._answerFileName,
-                    fileBytes: state._answerFileBytes,
-                    documentUrl: state._answerDocumentUrl,
-                    attachments: state._answerAttachments,
-                    chartSpec: state._answerChartSpec,
-                  }}
-                  feedbackValue={state._feedbackByAnswer.get(lastAnswerKey)}
-                  feedbackInProgress={state._feedbackSending.has(lastAnswerKey)}
-                  editingAllowed={editingAllowed}
-                  onEditLastQuestion={controller.editLastQuestion}
-                  actions={actions}
-                />
-              )}
-            </Box>
-          </>
+          </DialogContent>
+          <DialogActions>
+            <Button onClick={() => setSources(undefined)}>
+              <Text text="Fechar" />
+            </Button>
+          </DialogActions>
+        </Dialog>
+        <Dialog open={state.switchDialogOpen} aria-labelledby="switch-progress">
+          <DialogContent sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+            <CircularProgress size={24} aria-labelledby="switch-progress" />
+            <span id="switch-progress">
+              <Text text="A trocar empresa..." />
+            </span>
+          </DialogContent>
+        </Dialog>
+        {feedbackDialog === undefined ? null : (
+          <NegativeFeedbackDialog
+            speech={controller._googleSpeech}
+            speechLocale={state._speechLocale}
+            onClose={(comment) => {
+              setFeedbackDialog(undefined);
+              feedbackDialog.resolve(comment);
+            }}
+          />
+        )}
+        {state.message === undefined ? null : (
+          <MessageBar
+            key={state.message.seq}
+            text={state.message.text}
+            durationMs={state.message.durationMs}
+            error={state.message.error}
+            clearance={clearance}
+          />
         )}
       </Box>
-      <Dialog open={sources !== undefined} onClose={() => setSources(undefined)} scroll="paper">
-        <DialogTitle>
-          <Text text="Fontes" />
-        </DialogTitle>
-        <DialogContent dividers>
-          <Box
-            data-testid="sources-text"
-            dir="auto"
-            sx={{ whiteSpace: 'pre-wrap', userSelect: 'text' }}
-          >
-            {sources}
-          </Box>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => setSources(undefined)}>
-            <Text text="Fechar" />
-          </Button>
-        </DialogActions>
-      </Dialog>
-      <Dialog open={state.switchDialogOpen} aria-labelledby="switch-progress">
-        <DialogContent sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-          <CircularProgress size={24} aria-labelledby="switch-progress" />
-          <span id="switch-progress">
-            <Text text="A trocar empresa..." />
-          </span>
-        </DialogContent>
-      </Dialog>
-      {feedbackDialog === undefined ? null : (
-        <NegativeFeedbackDialog
-          speech={controller._googleSpeech}
-          speechLocale={state._speechLocale}
-          onClose={(comment) => {
-            setFeedbackDialog(undefined);
-            feedbackDialog.resolve(comment);
-          }}
-        />
-      )}
-      {state.message === undefined ? null : (
-        <MessageBar
-          key={state.message.seq}
-          text={state.message.text}
-          durationMs={state.message.durationMs}
-          error={state.message.error}
-          clearance={clearance}
-        />
-      )}
-    </Box>
+    </RowsScrollRootContext>
   );
 }
