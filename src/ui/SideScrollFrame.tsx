@@ -36,14 +36,14 @@ export function SideScrollFrame({
     const box = frame.current;
     const el = scroller.current;
     if (box === null || el === null) return;
+    // The content's own direction, which the styles cannot ask for: a build may turn `:dir()`
+    // into a test of the language, which a table of Portuguese data on an Arabic screen fails.
+    box.toggleAttribute('data-rtl', getComputedStyle(box).direction === 'rtl');
     // Written on the element itself: scrolling redraws nothing of the content.
     const update = () => {
       const max = el.scrollWidth - el.clientWidth;
       // A right-to-left scroller counts its position from 0 down to minus the maximum.
       const at = Math.abs(el.scrollLeft);
-      // The content's own direction, which the styles cannot ask for: a build may turn `:dir()`
-      // into a test of the language, which a table of Portuguese data on an Arabic screen fails.
-      box.toggleAttribute('data-rtl', getComputedStyle(box).direction === 'rtl');
       box.toggleAttribute('data-more-start', at > 1);
       box.toggleAttribute('data-more-end', at < max - 1);
     };
@@ -63,7 +63,7 @@ export function SideScrollFrame({
       resized?.disconnect();
       clearTimeout(timer);
     };
-  }, []);
+  }, [dir]);
   return (
     <div ref={frame} className={`${styles.frame} ${className ?? ''}`} dir={dir}>
       <div ref={scroller} className={scrollerClassName} {...scrollerProps}>
