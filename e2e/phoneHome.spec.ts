@@ -11,7 +11,7 @@ const SALES = 'Quais foram as vendas desta semana?';
 // A small phone: the width where amounts were cut and the height where answers fell below.
 test.use({ viewport: { width: 360, height: 640 } });
 
-test('the sales answer shows every amount after a sideways scroll, its rating message hides no button, and the next answer begins at the top of the history', async ({
+test('the sales answer shows every amount after a sideways scroll, says once that it cannot be read aloud, its rating message hides no button, and the next answer begins at the top of the history', async ({
   page,
 }) => {
   const home = await HomePage.signedIn(page, ANA);
@@ -22,6 +22,11 @@ test('the sales answer shows every amount after a sideways scroll, its rating me
   await expect(turn.getByTestId('side-scroll-hint')).toBeVisible();
   expect(await sideScrollProblems(table, 'tr')).toEqual([]);
   await expect(turn.getByTestId('side-scroll-hint')).toBeHidden();
+
+  // This browser has no voice: that is said once, in sight, with a way to text only.
+  const notice = page.getByTestId('home-error');
+  await expect(notice).toHaveText(/Nao foi possivel ler a resposta em voz alta\./);
+  await expect(notice.getByRole('button', { name: 'So texto' })).toBeInViewport();
 
   const ok = turn.getByRole('button', { name: 'OK', exact: true });
   await ok.scrollIntoViewIfNeeded();
@@ -57,6 +62,8 @@ test('the sales answer shows every amount after a sideways scroll, its rating me
       return offset >= 0 && (offset < 40 || history.atEnd);
     })
     .toBe(true);
+  await expect(page.getByText('Vendas do mês por cliente').last()).toBeVisible();
+  await expect(notice, 'later answers stay quiet').toHaveCount(0);
 });
 
 test('a tool table at 360 px keeps its first column and shows its last column whole', async ({

@@ -108,6 +108,7 @@ export function HomeScreen({
     state._answerRequestId,
   );
   const locked = isBusyOrRecording(state);
+  const speechNotice = state._error === speakFailed;
   const editingAllowed = !state._conversationActive && !locked;
   const s = controller._data;
   const displayName = s.utilizador.trim() !== '' ? s.utilizador.trim() : controller._apiUser;
@@ -265,6 +266,17 @@ export function HomeScreen({
                 onSend={() => void controller.sendQuestion()}
                 onClear={() => void controller.clearQuestion()}
               />
+              {/* Said once, about every answer: above the history, where the newest answer
+                  brought to the top of the history does not scroll it out of sight. */}
+              {speechNotice ? (
+                <MessagePanel
+                  text={speakFailed}
+                  isError
+                  {...(state._voiceEnabled && state._autoSpeak
+                    ? { action: { label: textOnlyLabel, onClick: controller.textOnly } }
+                    : {})}
+                />
+              ) : null}
               <Box
                 ref={scroller}
                 data-testid="home-scroll"
@@ -280,14 +292,8 @@ export function HomeScreen({
                 {busy && state._entries.length === 0 ? (
                   <LoadingPanel text={loadingText(state)} />
                 ) : null}
-                {state._error === undefined ? null : (
-                  <MessagePanel
-                    text={state._error}
-                    isError
-                    {...(state._error === speakFailed && state._voiceEnabled && state._autoSpeak
-                      ? { action: { label: textOnlyLabel, onClick: controller.textOnly } }
-                      : {})}
-                  />
+                {state._error === undefined || speechNotice ? null : (
+                  <MessagePanel text={state._error} isError />
                 )}
                 {state._conversationStatus === undefined ? null : (
                   <MessagePanel text={state._conversationStatus} isError={false} />
