@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { FIRST_ROWS, ROW_SLICE } from '../src/conversation/home/useRowsInView';
 import { HomePage } from './pages/HomePage';
 import { installSpeechStubs } from './speechStubs';
 
@@ -25,6 +26,9 @@ test('a 100,000-row table leaves the screen standing and draws rows as they are 
   await home.ask('todas as vendas');
   const grid = home.turn(0).getByRole('table');
   await expect(grid).toHaveAttribute('aria-rowcount', '100001', { timeout: 30_000 });
+  // The answer shows from its beginning, and the slice after the first rows still follows
+  // without a scroll: it is near enough the history's visible part.
+  await expect(grid.locator(`tbody tr:nth-child(${FIRST_ROWS + ROW_SLICE})`)).toHaveCount(1);
   const rows = grid.getByRole('row');
   const firstCount = await rows.count();
   expect(firstCount).toBeLessThan(1_000);

@@ -31,9 +31,9 @@ test.describe('manual', () => {
       app_config: LoginPage.configFor(undefined, { speechLocale: 'ar' }),
     });
     await new LoginPage(page).ready();
-    await page.locator('#login-user').fill('kiwo');
-    await page.locator('#login-password').fill('kiwo');
-    await page.locator('#login-password').press('Enter');
+    await page.locator('input[autocomplete="username"]').fill('kiwo');
+    await page.locator('input[autocomplete="current-password"]').fill('kiwo');
+    await page.locator('input[autocomplete="current-password"]').press('Enter');
     await page.getByTestId('home-screen').waitFor();
     await page.getByRole('button', { name: textIn('ar', 'Manual'), exact: true }).click();
     const manual = page.getByTestId('manual-screen');

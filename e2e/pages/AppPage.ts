@@ -32,7 +32,7 @@ export class AppPage {
   /** The direction the login form is actually laid out in. */
   formDirection(): Promise<string> {
     return this.page.evaluate(() => {
-      const input = document.querySelector('#login-user');
+      const input = document.querySelector('input[autocomplete="username"]');
       return input === null ? 'none' : getComputedStyle(input).direction;
     });
   }

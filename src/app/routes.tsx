@@ -1,5 +1,6 @@
 import { lazy, Suspense } from 'react';
 import type { ConfigSaveResult } from '../config/ConfigSaveResult';
+import type { HomeCarried } from '../conversation/home/homeScreenPorts';
 import type { GlobalData } from '../session/GlobalData';
 import type { LoadedLogin } from '../session/LoginController';
 import { LoginScreen } from '../session/LoginScreen';
@@ -40,17 +41,18 @@ export function loginPage(navigator: Navigator, message?: string, preloaded?: Lo
   };
 }
 
-export function homePage(navigator: Navigator, data: GlobalData): Page {
+export function homePage(navigator: Navigator, data: GlobalData, carried?: HomeCarried): Page {
   return {
     name: 'home',
     build: () => (
       <Suspense fallback={null}>
         <HomeScreen
           data={data}
+          {...(carried === undefined ? {} : { carried })}
           navigation={{
             openSettings: () => navigator.push<ConfigSaveResult>(configPage(navigator, true)),
             logout: (message) => navigator.resetTo(loginPage(navigator, message)),
-            replaceWithHome: (next) => navigator.replace(homePage(navigator, next)),
+            replaceWithHome: (next, handed) => navigator.replace(homePage(navigator, next, handed)),
             ...resourcePages(navigator, () => printerSettingsDetour(navigator)),
             openManual: (localeCode) => void navigator.push(manualPage(navigator, localeCode)),
           }}

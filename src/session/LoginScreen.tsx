@@ -1,4 +1,4 @@
-import { lazy, useMemo, useState } from 'react';
+import { lazy, useId, useMemo, useState } from 'react';
 import { ToolkitFrame } from '../app/ToolkitFrame';
 import { Text } from '../i18n/Text';
 import { tr } from '../i18n/OstrelTranslations';
@@ -14,6 +14,7 @@ import {
   VisibilityOffIcon,
 } from '../ui/plainIcons';
 import { afterFirstFrame } from '../ui/afterFirstFrame';
+import { usePageOnTop } from '../ui/pageOnTop';
 import { useController } from '../ui/useController';
 import { WebLimitationsNotice } from '../ui/WebLimitationsNotice';
 import { FieldLabel, GlassCard, Glow, PremiumHeader } from './loginPieces';
@@ -51,6 +52,12 @@ export function LoginScreen({ navigation }: { readonly navigation: LoginNavigati
     void created._loadLogin();
     return created;
   });
+
+  // Ids of this screen alone: a login screen can lie under another one, whose labels must find
+  // their own fields.
+  const userFieldId = useId();
+  const passwordFieldId = useId();
+  const onTop = usePageOnTop();
 
   const updateHost = useMemo(
     () => ({ showUpdateMessage: controller.showUpdateMessage }),
@@ -96,11 +103,11 @@ export function LoginScreen({ navigation }: { readonly navigation: LoginNavigati
                 />
               </ToolkitFrame>
             ) : null}
-            <FieldLabel htmlFor="login-user" text="Utilizador" />
+            <FieldLabel htmlFor={userFieldId} text="Utilizador" />
             <div className={styles.field}>
               <PersonOutlinedIcon />
               <input
-                id="login-user"
+                id={userFieldId}
                 value={state.user}
                 placeholder={tr('nome@empresa.pt')}
                 onChange={(e) => controller.setUser(e.target.value)}
@@ -110,11 +117,11 @@ export function LoginScreen({ navigation }: { readonly navigation: LoginNavigati
                 autoCapitalize="none"
               />
             </div>
-            <FieldLabel htmlFor="login-password" text="Palavra-passe" />
+            <FieldLabel htmlFor={passwordFieldId} text="Palavra-passe" />
             <div className={styles.field}>
               <LockOutlinedIcon />
               <input
-                id="login-password"
+                id={passwordFieldId}
                 type={state.passwordHidden ? 'password' : 'text'}
                 value={state.password}
                 placeholder="••••••••"
@@ -204,7 +211,8 @@ export function LoginScreen({ navigation }: { readonly navigation: LoginNavigati
           <Text text="A preparar o acesso" />
         </div>
       ) : null}
-      {updateRequested && updatesHere ? (
+      {/* A covered login screen leaves updates to the one on top: its dialog would show over it. */}
+      {updateRequested && updatesHere && onTop ? (
         <ToolkitFrame>
           <LoginUpdates platform={platform} host={updateHost} />
         </ToolkitFrame>

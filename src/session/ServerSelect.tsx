@@ -1,6 +1,7 @@
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import type { ApiConfiguration } from '../config/ApiConfiguration';
+import { useId } from 'react';
 import { tr } from '../i18n/OstrelTranslations';
 import { FieldLabel } from './loginPieces';
 
@@ -16,11 +17,12 @@ export default function ServerSelect({
   readonly disabled: boolean;
   readonly onSelect: (id: string) => void;
 }) {
+  const id = useId();
   return (
     <>
-      <FieldLabel htmlFor="login-server" text="Configuração" />
+      <FieldLabel htmlFor={id} text="Configuração" />
       <Select
-        id="login-server"
+        id={id}
         variant="filled"
         hiddenLabel
         fullWidth

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { animateScroll } from './animateScroll';
+import { animateScroll, animateScrollToChild } from './animateScroll';
 
 // A frame clock of our own: each frame runs the callbacks asked for before it, at its time.
 let callbacks = new Map<number, FrameRequestCallback>();
@@ -73,5 +73,26 @@ it('runs one animation per element: the same position again leaves it be, anothe
 it('does nothing when the element is already there', () => {
   const el = scroller(120);
   animateScroll(el, 120, 100);
+  expect(callbacks.size).toBe(0);
+});
+
+it('lands on a descendant that moves while it scrolls', () => {
+  // A list whose item starts at 400 in its content; 100 more pixels appear above it midway.
+  let itemAt = 400;
+  const el = {
+    scrollTop: 0,
+    scrollHeight: 2000,
+    clientHeight: 300,
+    getBoundingClientRect: () => ({ top: 50 }),
+  } as unknown as HTMLElement;
+  const item = {
+    getBoundingClientRect: () => ({ top: 50 + itemAt - el.scrollTop }),
+  } as unknown as Element;
+  animateScrollToChild(el, item, 8, 100);
+  frame(40);
+  itemAt = 500;
+  frame(70);
+  frame(100);
+  expect(el.scrollTop).toBe(492);
   expect(callbacks.size).toBe(0);
 });

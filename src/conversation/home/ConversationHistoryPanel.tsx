@@ -47,7 +47,7 @@ export const ConversationTurn = memo(function ConversationTurn({
       >
         {question}
       </Box>
-      <Box sx={{ mt: 1 }}>
+      <Box sx={{ mt: 1 }} data-answer-of={entry.id}>
         {entry.pending ? (
           <Box
             role="status"

@@ -192,7 +192,7 @@ export class ConversationMode {
             _progressText: undefined,
             _conversationStatus: autoSpeak ? conversationTexts.reading : conversationTexts.ready,
           });
-          home.scrollToAnswer();
+          home.scrollToAnswerStart(id);
           const link = _conversationDocumentUrl(response);
           if (link !== undefined) {
             await this.stop();

@@ -197,6 +197,34 @@ describe('HomeController speaking and voice input', () => {
     });
   });
 
+  it('says once that answers cannot be read aloud, then offers text only; the listen button still reports it', async () => {
+    const { home, next, platform, navigation } = await setup({
+      config: { responseMode: 'voiceAndText' },
+    });
+    platform.tts.failOn = 'speak';
+    const errors: (string | undefined)[] = [];
+    for (const q of ['um', 'dois', 'três']) {
+      home.setQuestion(q);
+      const sent = home._sendQuestion();
+      (await next()).res.end(line({ resposta: `resposta ${q}`, fim: 1 }));
+      await sent;
+      await until(() => !home.snapshot()._speaking);
+      errors.push(home.snapshot()._error);
+    }
+    expect(errors).toEqual(['Nao foi possivel ler a resposta em voz alta.', undefined, undefined]);
+
+    await home._speakAnswer();
+    expect(home.snapshot()._error).toBe('Nao foi possivel ler a resposta em voz alta.');
+    home.textOnly();
+    expect(home.snapshot()).toMatchObject({ _autoSpeak: false, _error: undefined });
+
+    // A company switch hands the notice on to the next home screen.
+    home._replaceWithHome({ ...home._data, empresa: 'bel' });
+    expect(navigation.replaceWithHome).toHaveBeenCalledWith(expect.anything(), {
+      speechFailureTold: true,
+    });
+  });
+
   it('records, then transcribes through the gateway into the field without sending', async () => {
     const transcriber = await startTestServer((_req, res) => {
       res.writeHead(200, { 'content-type': 'application/json' });

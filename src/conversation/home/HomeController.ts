@@ -1,7 +1,6 @@
 import { ApiException } from '../../assistant/ApiException';
 import { ApiService } from '../../assistant/ApiService';
 import type { PerguntaResponse } from '../../assistant/PerguntaResponse';
-import type { ConfigSaveResult } from '../../config/ConfigSaveResult';
 import { ConfigService } from '../../config/ConfigService';
 import { OstrelLanguages } from '../../i18n/OstrelLanguages';
 import { tr } from '../../i18n/OstrelTranslations';
@@ -14,14 +13,17 @@ import { AudioRecordingService } from '../../voice/AudioRecordingService';
 import { GoogleSpeechService } from '../../voice/GoogleSpeechService';
 import { TextToSpeechService } from '../../voice/TextToSpeechService';
 import { answerCopyText } from '../answerDisplay';
-import { splitLiteralFonteBlock, visibleAnswerForSpeech } from '../answerSources';
+import { visibleAnswerForSpeech } from '../answerSources';
 import { ConversationEntry } from '../ConversationEntry';
+import { AnswerSpeech, speakFailed, type AnswerSpeechHost } from './AnswerSpeech';
 import { sendAnswerFeedback } from './answerRating';
+import { AnswerResourceActions, type AnswerResources } from './AnswerResourceActions';
 import {
-  AnswerResourceActions,
-  type AnswerResources,
-  type ResourcePages,
-} from './AnswerResourceActions';
+  noView,
+  type HomeCarried,
+  type HomeNavigation,
+  type HomeViewEffects,
+} from './homeScreenPorts';
 import { CompanySwitching } from './CompanySwitching';
 import { ConversationMode } from './ConversationMode';
 import { VoiceInput } from './VoiceInput';
@@ -33,7 +35,6 @@ import type {
   VoiceInputHost,
 } from './homeHosts';
 import { copyText, type CopyContext } from '../copyText';
-import { plainTextForSpeech } from '../htmlText';
 import {
   initialHomeState,
   isBusy,
@@ -51,43 +52,17 @@ export const homeMessages = {
   emptyQuestion: sourceText('Escreva ou grave uma pergunta antes de enviar.'),
   sending: sourceText('A enviar a pergunta...'),
   sendFailed: sourceText('Falha ao enviar a pergunta. Verifique a ligacao.'),
-  speakFailed: sourceText('Nao foi possivel ler a resposta em voz alta.'),
+  speakFailed,
   historyNotCleared: sourceText('A tela foi limpa, mas não foi possível apagar o histórico.'),
   questionCopied: sourceText('Pergunta copiada.'),
   answerCopied: sourceText('Resposta copiada.'),
 } as const;
 
-export interface HomeNavigation extends ResourcePages {
-  /** Opens the configuration screen over this one and gives what it returned. */
-  openSettings(): Promise<ConfigSaveResult | undefined>;
-  /** Replaces the whole screen stack by the login screen, which shows the message if given. */
-  logout(message?: string): void;
-  /** Puts a new home screen, opened with this session, in place of this one. */
-  replaceWithHome(data: GlobalData): void;
-  /** Opens the manual over this screen, in this language. */
-  openManual(localeCode: string): void;
-}
-
-/** What the controller asks of the view; each runs after the next frame. */
-export interface HomeViewEffects {
-  /** Scrolls the content to its end (280 ms, ease-out cubic) when it scrolls. */
-  scrollToAnswer(): void;
-  /** Focuses the question field with the cursor at its end and scrolls to the top (240 ms). */
-  focusQuestionForEditing(): void;
-  /** Puts the question field's cursor at the end of its text. */
-  questionCursorToEnd(): void;
-  blurQuestion(): void;
-  /** Shows the "Not OK" dialog; gives its comment, or undefined when it was cancelled. */
-  askNegativeFeedback(): Promise<string | undefined>;
-}
-
-const noView: HomeViewEffects = {
-  scrollToAnswer: () => undefined,
-  focusQuestionForEditing: () => undefined,
-  questionCursorToEnd: () => undefined,
-  blurQuestion: () => undefined,
-  askNegativeFeedback: () => Promise.resolve(undefined),
-};
+type HomeHosts = AnswerRatingHost &
+  VoiceInputHost &
+  ConversationHost &
+  CompanySwitchingHost &
+  AnswerSpeechHost;
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -100,11 +75,12 @@ export class HomeController extends Controller<HomeState> {
   readonly _googleSpeech: GoogleSpeechService;
   readonly _tts: TextToSpeechService;
   // What the collaborators below may use of this screen: each takes the narrow part it needs.
-  readonly #host: AnswerRatingHost & VoiceInputHost & ConversationHost & CompanySwitchingHost;
+  readonly #host: HomeHosts;
   readonly _conversation: ConversationMode;
   readonly _companySwitching: CompanySwitching;
   readonly _voiceInput: VoiceInput;
   readonly _resources: AnswerResourceActions;
+  readonly _speech: AnswerSpeech;
   #view: HomeViewEffects = noView;
   #messageSeq = 0;
 
@@ -113,6 +89,7 @@ export class HomeController extends Controller<HomeState> {
     private readonly settings: Settings,
     private readonly navigation: HomeNavigation,
     private readonly openingData: GlobalData,
+    carried: HomeCarried = {},
   ) {
     super(initialHomeState);
     this._api = new ApiService({
@@ -138,6 +115,7 @@ export class HomeController extends Controller<HomeState> {
     this._conversation = new ConversationMode(this.#host);
     this._companySwitching = new CompanySwitching(this.#host);
     this._voiceInput = new VoiceInput(this.#host);
+    this._speech = new AnswerSpeech(this.#host, carried.speechFailureTold);
     this._resources = new AnswerResourceActions({
       pages: navigation,
       files: {
@@ -200,7 +178,7 @@ export class HomeController extends Controller<HomeState> {
     this.setState(patch);
   }
 
-  #collaboratorHost(): AnswerRatingHost & VoiceInputHost & ConversationHost & CompanySwitchingHost {
+  #collaboratorHost(): HomeHosts {
     // Getters for what changes during the screen's life (the session after a company switch).
     // eslint-disable-next-line @typescript-eslint/no-this-alias -- the getters below read the live screen
     const home = this;
@@ -235,6 +213,7 @@ export class HomeController extends Controller<HomeState> {
       failConversationEntry: (id, message) => home._failConversationEntry(id, message),
       applyPerguntaResponse: (response) => home._applyPerguntaResponse(response),
       scrollToAnswer: () => home._scrollToAnswer(),
+      scrollToAnswerStart: (id) => home._scrollToAnswerStart(id),
       speak: (text) => home._speak(text),
       openDocumentUrl: (url) => home._openDocumentUrl(url),
       log: (line) => home._log(line),
@@ -379,7 +358,7 @@ export class HomeController extends Controller<HomeState> {
       this._applyPerguntaResponse(response);
       this._completeConversationEntry(id, response);
       this.setState({ _progressText: undefined, _sending: false });
-      this._scrollToAnswer();
+      this._scrollToAnswerStart(id);
       if (this.state._autoSpeak) void this._speak(visibleAnswerForSpeech(response.resposta));
     } catch (error) {
       const message = error instanceof ApiException ? error.detail : homeMessages.sendFailed;
@@ -431,6 +410,11 @@ export class HomeController extends Controller<HomeState> {
   // ---- voice conversation and car mode ------------------------------------------------
 
   toggleConversation = (): Promise<void> => this._conversation.toggle();
+
+  /** Whether this user's level may hold a spoken conversation (and so use car mode). */
+  get conversationLevelAllowed(): boolean {
+    return this._conversation._conversationLevelAllowed;
+  }
 
   _startConversation(): void {
     this._conversation.start();
@@ -516,6 +500,11 @@ export class HomeController extends Controller<HomeState> {
     if (this.mounted()) this.#view.scrollToAnswer();
   }
 
+  /** A completed answer is read from its beginning: long answers would otherwise show their end. */
+  _scrollToAnswerStart(entryId: number): void {
+    if (this.mounted()) this.#view.scrollToAnswerStart(entryId);
+  }
+
   // ---- transient messages and copying ----------------------------------------------------
 
   /** Shows a message for 3 seconds (dark red when it is an error), replacing the one showing. */
@@ -557,38 +546,20 @@ export class HomeController extends Controller<HomeState> {
 
   // ---- speaking --------------------------------------------------------------------------
 
-  async _speak(text: string): Promise<void> {
-    if (!this.mounted() || !this.state._voiceEnabled) return;
-    this.setState({ _speaking: true });
-    try {
-      await this._tts.speak(text, {
-        language: this.state._speechLocale,
-        ...(this.state._ttsVoiceLocale === undefined
-          ? {}
-          : { voiceLocale: this.state._ttsVoiceLocale }),
-        ...(this.state._ttsVoiceName === undefined ? {} : { voiceName: this.state._ttsVoiceName }),
-      });
-    } catch {
-      this._setError(homeMessages.speakFailed);
-    } finally {
-      if (this.mounted()) this.setState({ _speaking: false });
-    }
+  _speak(text: string): Promise<void> {
+    return this._speech.speak(text);
   }
 
   speakAnswer = (): Promise<void> => this._speakAnswer();
 
-  async _speakAnswer(): Promise<void> {
-    if (!this.state._voiceEnabled) return;
-    const body = splitLiteralFonteBlock(this.state._answer).body.trim();
-    if (body === '' || this.state._speaking) return;
-    await this._speak(plainTextForSpeech(body));
+  _speakAnswer(): Promise<void> {
+    return this._speech.speakAnswer();
   }
 
   stopSpeaking = (): Promise<void> => this._stopSpeaking();
 
-  async _stopSpeaking(): Promise<void> {
-    await this._tts.stop().catch(() => undefined);
-    if (this.mounted()) this.setState({ _speaking: false });
+  _stopSpeaking(): Promise<void> {
+    return this._speech.stop();
   }
 
   setAutoSpeak = (on: boolean): void => {
@@ -596,14 +567,13 @@ export class HomeController extends Controller<HomeState> {
   };
 
   _setAutoSpeak(on: boolean): void {
-    if (this.state._voiceEnabled) {
-      this.setState({ _autoSpeak: on });
-      if (!on) void this._stopSpeaking();
-      return;
-    }
-    this.setState({ _autoSpeak: false });
-    void this._stopSpeaking();
+    this._speech.setAutoSpeak(on);
   }
+
+  /** The action on the message that answers cannot be read aloud. */
+  textOnly = (): void => {
+    this._speech.textOnly();
+  };
 
   // ---- voice input -----------------------------------------------------------------------
 
@@ -650,7 +620,7 @@ export class HomeController extends Controller<HomeState> {
   }
 
   _replaceWithHome(data: GlobalData): void {
-    this.navigation.replaceWithHome(data);
+    this.navigation.replaceWithHome(data, { speechFailureTold: this._speech.failureTold });
   }
 
   // ---- companies -------------------------------------------------------------------------

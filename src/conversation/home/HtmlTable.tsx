@@ -1,7 +1,10 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { OstrelTranslations } from '../../i18n/OstrelTranslations';
 import { sourceText } from '../../i18n/sourceText';
 import { useCurrentLanguage } from '../../i18n/useCurrentLanguage';
+import { numericColumns } from '../../ui/numericColumns';
+import { SideScrollFrame } from '../../ui/SideScrollFrame';
+import { firstStrongDirection } from '../../ui/textDirection';
 import type { HtmlTableRows } from '../htmlTable';
 import styles from './HtmlTable.module.css';
 import { sliceEnd, sliceStarts, useRowsInView } from './useRowsInView';
@@ -22,20 +25,21 @@ const RowSlice = memo(function RowSlice({
   rows,
   from,
   to,
-  columns,
+  numeric,
 }: {
   readonly rows: HtmlTableRows;
   readonly from: number;
   readonly to: number;
-  readonly columns: number;
+  /** Per column, whether it holds numbers; its length is the column count. */
+  readonly numeric: readonly boolean[];
 }) {
   const drawn = [];
   for (let r = from; r < to; r += 1) {
     const row = rows[r] ?? [];
     const cells = [];
-    for (let i = 0; i < columns; i += 1)
+    for (let i = 0; i < numeric.length; i += 1)
       cells.push(
-        <td key={i}>
+        <td key={i} className={numeric[i] === true ? styles.number : undefined}>
           <span className={styles.cell} dir="auto">
             {row[i] ?? ''}
           </span>
@@ -47,12 +51,16 @@ const RowSlice = memo(function RowSlice({
 });
 
 /**
- * An answer's table: a real table whose first row is the header, scrolling sideways. Long
- * tables draw their rows in slices as they are scrolled to.
+ * An answer's table: a real table whose first row is the header, scrolling sideways under a
+ * first column that stays in view. Columns of numbers are aligned to their end and never wrap.
+ * Long tables draw their rows in slices as they are scrolled to.
  */
 export const HtmlTable = memo(function HtmlTable({ rows }: { readonly rows: HtmlTableRows }) {
   useCurrentLanguage();
   const titles = tableTitles(rows, OstrelTranslations.text(sourceText('Coluna')));
+  const numeric = useMemo(() => numericColumns(rows, titles.length), [rows, titles.length]);
+  // Each cell keeps its own direction, so the table's is read from its first rows.
+  const direction = useMemo(() => firstStrongDirection(rows.slice(0, 4).flat()), [rows]);
   const total = Math.max(0, rows.length - 1);
   const { shown, markerRef } = useRowsInView<HTMLTableRowElement>(total);
   const slices = sliceStarts(shown).map((from) => (
@@ -61,23 +69,26 @@ export const HtmlTable = memo(function HtmlTable({ rows }: { readonly rows: Html
       rows={rows}
       from={from + 1}
       to={Math.min(shown, sliceEnd(from)) + 1}
-      columns={titles.length}
+      numeric={numeric}
     />
   ));
   // The table keeps the direction of its own data, whatever the language of the screen.
   return (
-    <div
-      className={styles.scroller}
-      dir="auto"
-      tabIndex={0}
-      role="region"
-      aria-label={titles.join(', ')}
+    <SideScrollFrame
+      dir={direction ?? 'auto'}
+      className={styles.frame}
+      scrollerClassName={styles.scroller}
+      scrollerProps={{ tabIndex: 0, role: 'region', 'aria-label': titles.join(', ') }}
     >
       <table className={styles.table} aria-rowcount={rows.length}>
         <thead>
           <tr>
             {titles.map((title, i) => (
-              <th key={i} scope="col">
+              <th
+                key={i}
+                scope="col"
+                className={numeric[i] === true ? styles.numberTitle : undefined}
+              >
                 <span className={styles.cell} dir="auto">
                   {title}
                 </span>
@@ -94,6 +105,6 @@ export const HtmlTable = memo(function HtmlTable({ rows }: { readonly rows: Html
           ) : null}
         </tbody>
       </table>
-    </div>
+    </SideScrollFrame>
   );
 });

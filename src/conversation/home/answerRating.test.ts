@@ -25,6 +25,7 @@ async function ratingHome(status = 200) {
   let answerDialog: (comment: string | undefined) => void = () => undefined;
   home.attachView({
     scrollToAnswer: () => undefined,
+    scrollToAnswerStart: () => undefined,
     focusQuestionForEditing: () => undefined,
     questionCursorToEnd: () => undefined,
     blurQuestion: () => undefined,

@@ -60,6 +60,8 @@ export interface ConversationHost extends HomeStateAccess {
   failConversationEntry(id: number, message: string): void;
   applyPerguntaResponse(response: PerguntaResponse): void;
   scrollToAnswer(): void;
+  /** Brings the beginning of this entry's completed answer to the top of the conversation. */
+  scrollToAnswerStart(entryId: number): void;
   speak(text: string): Promise<void>;
   openDocumentUrl(url: string): Promise<void>;
 }

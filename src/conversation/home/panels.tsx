@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import CancelOutlined from '@mui/icons-material/CancelOutlined';
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
@@ -50,9 +51,12 @@ export function LoadingPanel({ text }: { readonly text: string }) {
 export function MessagePanel({
   text,
   isError,
+  action,
 }: {
   readonly text: string;
   readonly isError: boolean;
+  /** A button beside the message that answers it (its label is looked up). */
+  readonly action?: { readonly label: string; readonly onClick: () => void };
 }) {
   const Icon = isError ? CancelOutlined : CheckCircleOutline;
   return (
@@ -71,9 +75,20 @@ export function MessagePanel({
       }}
     >
       <Icon fontSize="small" sx={{ mt: '2px' }} />
-      <Box dir="auto" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+      <Box dir="auto" sx={{ flex: 1, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
         <Text text={text} />
       </Box>
+      {action === undefined ? null : (
+        <Button
+          size="small"
+          variant="outlined"
+          color="inherit"
+          onClick={action.onClick}
+          sx={{ flex: 'none', alignSelf: 'center', textTransform: 'none' }}
+        >
+          <Text text={action.label} />
+        </Button>
+      )}
     </Box>
   );
 }

@@ -1,4 +1,11 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type RefObject } from 'react';
+
+/**
+ * The element the rows scroll in (the conversation's history), when it is not the window: how
+ * far ahead the next slice starts is measured from its visible part, so a table below what it
+ * shows still draws its next slices in the frames after the first.
+ */
+export const RowsScrollRootContext = createContext<RefObject<Element | null> | null>(null);
 
 /** Rows drawn at first: more than a tall screen shows, so the table looks whole at once. */
 export const FIRST_ROWS = 40;
@@ -30,6 +37,7 @@ export function useRowsInView<T extends Element>(
 ): { readonly shown: number; readonly markerRef: RefObject<T | null> } {
   const [drawn, setShown] = useState(FIRST_ROWS);
   const markerRef = useRef<T>(null);
+  const root = useContext(RowsScrollRootContext);
   const shown = Math.min(drawn, total);
   const more = shown < total;
   useEffect(() => {
@@ -39,10 +47,10 @@ export function useRowsInView<T extends Element>(
       (entries) => {
         if (entries.some((e) => e.isIntersecting)) setShown((n) => Math.min(total, n + ROW_SLICE));
       },
-      { rootMargin: `0px 0px ${AHEAD} 0px` },
+      { root: root?.current ?? null, rootMargin: `0px 0px ${AHEAD} 0px` },
     );
     observer.observe(marker);
     return () => observer.disconnect();
-  }, [more, total, shown]);
+  }, [more, total, shown, root]);
   return { shown, markerRef };
 }

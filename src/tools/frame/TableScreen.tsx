@@ -1,6 +1,5 @@
-import Box from '@mui/material/Box';
 import TableChartOutlined from '@mui/icons-material/TableChartOutlined';
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { tr } from '../../i18n/OstrelTranslations';
 import { useCurrentLanguage } from '../../i18n/useCurrentLanguage';
 import { EmptyState } from './EmptyState';
@@ -8,6 +7,8 @@ import styles from './TableScreen.module.css';
 import { CELL_WIDTH, tableLayout } from './tableLayout';
 import { ToolScaffold } from './ToolScaffold';
 import { sourceText } from '../../i18n/sourceText';
+import { numericColumns } from '../../ui/numericColumns';
+import { SideScrollFrame } from '../../ui/SideScrollFrame';
 
 /** Rows drawn in the first frame; the rest follow a chunk per frame, so the page never stalls. */
 const FIRST_ROWS = 60;
@@ -15,52 +16,44 @@ const ROWS_PER_FRAME = 120;
 
 const Row = memo(function Row({
   cells,
-  columns,
+  numeric,
   index,
 }: {
   readonly cells: readonly string[];
-  readonly columns: number;
+  /** Per column, whether it holds numbers; its length is the column count. */
+  readonly numeric: readonly boolean[];
   readonly index: number;
   /** Only to redraw the texts when the language changes. */
   readonly language: string;
 }) {
   const header = index === 0;
   return (
-    <Box
+    <div
       role="row"
-      sx={{
-        display: 'flex',
-        bgcolor: header ? '#ffe8cc' : index % 2 === 1 ? '#fff' : '#f7f7f7',
-        fontWeight: header ? 800 : 400,
-        ...(header ? { position: 'sticky', top: 0, zIndex: 1 } : { contentVisibility: 'auto' }),
-      }}
+      className={`${styles.row} ${header ? styles.header : index % 2 === 1 ? styles.odd : styles.even}`}
     >
-      {Array.from({ length: columns }, (_, c) => (
-        <Box
+      {numeric.map((isNumber, c) => (
+        <div
           key={c}
           role={header ? 'columnheader' : 'cell'}
-          className={styles.cell}
-          sx={{
-            width: CELL_WIDTH,
-            flex: 'none',
-            px: 1,
-            py: 0.75,
-            fontSize: 13,
-            lineHeight: 1.35,
-            borderRight: '1px solid #eceff3',
-          }}
+          className={`${styles.cell} ${isNumber ? (header ? styles.numberTitle : styles.number) : ''}`}
+          style={{ width: CELL_WIDTH }}
         >
           {tr(cells[c] ?? '')}
-        </Box>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 });
 
-/** The grid of a table preview, drawn progressively. */
+/**
+ * The grid of a table preview, drawn progressively: its header row and first column stay in view
+ * while the rest scrolls, and columns of numbers are aligned to their end and never wrap.
+ */
 export function TableGrid({ rows }: { readonly rows: readonly (readonly string[])[] }) {
   const language = useCurrentLanguage();
   const layout = tableLayout(rows);
+  const numeric = useMemo(() => numericColumns(rows, layout.columns), [rows, layout.columns]);
   const [drawn, setDrawn] = useState(Math.min(FIRST_ROWS, layout.rows.length));
   useEffect(() => {
     if (drawn >= layout.rows.length) return;
@@ -69,25 +62,19 @@ export function TableGrid({ rows }: { readonly rows: readonly (readonly string[]
     );
     return () => cancelAnimationFrame(frame);
   }, [drawn, layout.rows.length]);
+  // The grid keeps the direction of the file's own data, whatever the language of the screen.
   return (
-    <Box
-      data-testid="table-scroll"
-      // The grid keeps the direction of the file's own data, whatever the language of the screen.
-      dir="auto"
-      sx={{ height: '100%', overflowX: 'scroll', overflowY: 'auto', bgcolor: '#fff' }}
+    <SideScrollFrame
+      className={styles.frame}
+      scrollerClassName={styles.scroller}
+      scrollerProps={{ 'data-testid': 'table-scroll' }}
     >
-      <Box role="table" aria-rowcount={layout.rows.length} sx={{ width: layout.width }}>
+      <div role="table" aria-rowcount={layout.rows.length} style={{ width: layout.width }}>
         {layout.rows.slice(0, drawn).map((cells, index) => (
-          <Row
-            key={index}
-            cells={cells}
-            columns={layout.columns}
-            index={index}
-            language={language}
-          />
+          <Row key={index} cells={cells} numeric={numeric} index={index} language={language} />
         ))}
-      </Box>
-    </Box>
+      </div>
+    </SideScrollFrame>
   );
 }
 
