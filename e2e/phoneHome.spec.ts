@@ -72,7 +72,7 @@ test('a tool table at 360 px keeps its first column and shows its last column wh
   await ToolsPage.open(page, 'excel');
   await page.getByRole('list').getByText('vendas-dezembro.xlsx').click();
   const grid = page.getByTestId('table-scroll');
-  await expect(grid.getByRole('row').nth(1)).toContainText('Alfama Comércio');
+  await expect(grid.getByRole('row').nth(1)).toContainText('Cascais Serviços');
   expect(await sideScrollProblems(grid, '[role="row"]')).toEqual([]);
 });
 
