@@ -139,6 +139,43 @@ describe('OstrelTranslations', () => {
     expect(OstrelTranslations.text('Voltar')).toBe('Volver');
   });
 
+  it('gives a counted text the plural form of the language its entry is found in', async () => {
+    const counted = 'Há {count} ficheiros.';
+    const platform = createMemoryPlatform({
+      assets: files('ui', {
+        pt: {
+          [counted]: { one: 'Há {count} ficheiro.', many: 'x', other: 'Há {count} ficheiros.' },
+        },
+        en: { [counted]: { one: '{count} file.', other: '{count} files.' } },
+        ru: { [counted]: { one: '{count} файл.', few: '{count} файла.', many: '{count} файлов.' } },
+        ja: { [counted]: '{count} 件のファイル。' },
+      }),
+    });
+    const shown = async (code: string, counts: number[]) => {
+      await OstrelTranslations.loadLanguage(code, platform.assets, platform.log);
+      OstrelLocaleController.instance.setLocale(code);
+      return counts.map((count) => tr(counted, { count }));
+    };
+    expect(await shown('pt-PT', [1, 2, 12500])).toEqual([
+      'Há 1 ficheiro.',
+      'Há 2 ficheiros.',
+      'Há 12\u00a0500 ficheiros.',
+    ]);
+    expect(await shown('ru', [1, 3, 11, 21, 1.5])).toEqual([
+      '1 файл.',
+      '3 файла.',
+      '11 файлов.',
+      '21 файл.',
+      // A form the table lacks ("other") shows another rather than nothing.
+      '1,5 файл.',
+    ]);
+    expect(await shown('ja', [7])).toEqual(['7 件のファイル。']);
+    // Languages without the text take English, and its rules: not Portuguese ones.
+    expect(await shown('fr', [0, 1])).toEqual(['0 files.', '1 file.']);
+    expect(tr(counted)).toBe('{count} files.');
+    expect(tr('Sem tradução {count}', { count: 3 })).toBe('Sem tradução 3');
+  });
+
   it('decodes "__proto__" keys as plain entries', async () => {
     await loaded({ [pt('ui')]: '{"__proto__": "x", "Voltar": "Voltar"}' });
     expect(OstrelTranslations.text('__proto__')).toBe('x');

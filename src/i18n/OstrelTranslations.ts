@@ -3,13 +3,23 @@ import type { Assets, Log } from '../platform/ports';
 import { OstrelLanguages } from './OstrelLanguages';
 import { OstrelLocaleController } from './OstrelLocaleController';
 import { languageTableAsset } from './languageTableAssets';
+import {
+  isPluralCategory,
+  pluralText,
+  withCount,
+  type PluralCategory,
+  type PluralForms,
+} from './pluralForms';
 
 /** The tables lookups answer from: the app's texts and the names of languages. */
 type LookupKind = 'ui' | 'names';
 
+/** A table's text for a key: one text, or one per plural form for a text with a count. */
+export type TextEntry = string | PluralForms;
+
 /** The texts of one language, by key text. */
 export interface TextTable {
-  get(key: string): string | undefined;
+  get(key: string): TextEntry | undefined;
 }
 
 /** Language key, then key text, then the text to show. */
@@ -19,8 +29,8 @@ export type TranslationTable = ReadonlyMap<string, TextTable>;
 class JsonTextTable implements TextTable {
   constructor(private readonly entries: Readonly<Record<string, unknown>>) {}
 
-  get(key: string): string | undefined {
-    return Object.hasOwn(this.entries, key) ? asText(this.entries[key]) : undefined;
+  get(key: string): TextEntry | undefined {
+    return Object.hasOwn(this.entries, key) ? asEntry(this.entries[key]) : undefined;
   }
 }
 
@@ -49,6 +59,20 @@ function asText(value: unknown): string {
   return JSON.stringify(value);
 }
 
+/** An object of plural forms keeps its text forms; anything else is read as one text. */
+function asEntry(value: unknown): TextEntry {
+  if (!isPlainObject(value)) return asText(value);
+  const forms: Partial<Record<PluralCategory, string>> = {};
+  for (const [category, form] of Object.entries(value))
+    if (isPluralCategory(category) && typeof form === 'string') forms[category] = form;
+  return forms;
+}
+
+/** The text of an entry asked for without a count: its general ("other") form. */
+function plainText(entry: TextEntry): string {
+  return typeof entry === 'string' ? entry : (entry.other ?? '');
+}
+
 function firstPart(code: string): string {
   return code.split('-')[0] ?? code;
 }
@@ -65,14 +89,15 @@ function reachedCodes(localeCode: string): readonly string[] {
   return lastReached.codes;
 }
 
+/** The first table on the lookup's way that holds the key, with the language it is in. */
 function find(
   table: ReadonlyMap<string, TextTable>,
   languages: readonly string[],
   key: string,
-): string | undefined {
+): { readonly language: string; readonly entry: TextEntry } | undefined {
   for (const language of languages) {
-    const value = table.get(language)?.get(key);
-    if (value !== undefined) return value;
+    const entry = table.get(language)?.get(key);
+    if (entry !== undefined) return { language, entry };
   }
   return undefined;
 }
@@ -132,16 +157,37 @@ export const OstrelTranslations = {
 
   text(source: string): string {
     if (source === '') return source;
-    return find(tables.ui, reachedCodes(OstrelLocaleController.instance.current), source) ?? source;
+    const found = find(tables.ui, reachedCodes(OstrelLocaleController.instance.current), source);
+    return found === undefined ? source : plainText(found.entry);
+  },
+
+  /**
+   * A text with a "{count}" slot, in the plural form that the rules of the language it is found
+   * in choose for the count, with the count written in.
+   */
+  counted(source: string, count: number): string {
+    const current = OstrelLocaleController.instance.current;
+    const found = find(tables.ui, reachedCodes(current), source);
+    // A text of the reader's own language counts and writes numbers as the reader's region does
+    // ("pt-PT", not the "pt" of Brazil); a fallback's text as its own language does.
+    const reader = OstrelLanguages.speechLocale(current);
+    const locale = (entry?: { readonly language: string }) =>
+      entry === undefined || firstPart(entry.language) === firstPart(reader)
+        ? reader
+        : entry.language;
+    if (found === undefined) return withCount(locale(), source, count);
+    return typeof found.entry === 'string'
+      ? withCount(locale(found), found.entry, count)
+      : pluralText(locale(found), found.entry, count);
   },
 
   languageName(code: string, locale?: string | null): string {
     const display = locale ?? OstrelLocaleController.instance.current;
     const normalized = OstrelLanguages.normalize(code);
-    return (
-      find(tables.names, reachedCodes(display), normalized) ??
-      OstrelLanguages.byCode(normalized).nativeName
-    );
+    const found = find(tables.names, reachedCodes(display), normalized);
+    return found === undefined
+      ? OstrelLanguages.byCode(normalized).nativeName
+      : plainText(found.entry);
   },
 
   languageLabel(code: string, options: { locale?: string | null } = {}): string {
@@ -159,7 +205,12 @@ export const OstrelTranslations = {
   },
 } as const;
 
-/** Shorthand for texts handed over as plain text: tooltips, labels, hints, messages. */
-export function tr(source: string): string {
-  return OstrelTranslations.text(source);
+/**
+ * Shorthand for texts handed over as plain text: tooltips, labels, hints, messages. A text with
+ * a "{count}" slot takes its count here and comes in the plural form the count asks for.
+ */
+export function tr(source: string, slots?: { readonly count: number }): string {
+  return slots === undefined
+    ? OstrelTranslations.text(source)
+    : OstrelTranslations.counted(source, slots.count);
 }

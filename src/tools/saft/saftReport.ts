@@ -81,7 +81,7 @@ function fileView(entry: Record<string, unknown>): SaftFileView {
     })),
     more:
       issues.length > MAX_SHOWN_ISSUES
-        ? `${tr('Apresentadas 200 de')} ${issues.length} ${tr('ocorrências.')}`
+        ? tr('Apresentadas 200 de {count} ocorrências.', { count: issues.length })
         : undefined,
   };
 }
