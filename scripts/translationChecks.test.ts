@@ -7,12 +7,14 @@ import { OstrelTranslations } from '../src/i18n/OstrelTranslations';
 import { MemoryAssets, MemoryLog } from '../src/platform/memory';
 import { languageTableFiles } from './languageTablesPlugin';
 import {
+  brazilianPortugueseSlips,
+  europeanPortugueseSlips,
   identicalValues,
   manualKeyFindings,
   placeholderProblems,
   translationFindings,
 } from './translationChecks';
-import { readTables, type Tables } from './translationTables';
+import { entryTexts, readTables, type Tables } from './translationTables';
 
 const ui = readTables('ui');
 const manual = readTables('manual');
@@ -89,6 +91,16 @@ describe('shipped translations', () => {
     });
   });
 
+  it('write Portuguese with its accents, in the words of Portugal in pt and of Brazil in pt-BR', () => {
+    const slips = (language: string, check: (text: string) => string[]) =>
+      Object.entries(ui.pt ?? {}).flatMap(([key, own]) => {
+        const entry = ui[language]?.[key] ?? own;
+        return entryTexts(entry).flatMap((text) => check(text).map((slip) => `${key}: ${slip}`));
+      });
+    expect(slips('pt', europeanPortugueseSlips)).toEqual([]);
+    expect(slips('pt-BR', brazilianPortugueseSlips)).toEqual([]);
+  });
+
   it('give the manual exactly the keys of its screen in every set', () => {
     const screenKeys = ['title', 'close', 'introTitle', 'intro', 'feedbackTitle', 'feedback'];
     expect(Object.keys(manual.pt ?? {})).toEqual(
@@ -137,6 +149,31 @@ describe('placeholder check', () => {
     ['Erro HTTP', 'HTTP error ', ['added a trailing blank']],
   ])('%j translated as %j: %j', (source, translation, problems) => {
     expect(placeholderProblems(source, translation)).toEqual(problems);
+  });
+
+  it.each([
+    [
+      'Nao foi possivel abrir o audio.',
+      ['"Nao" for "não"', '"possivel" for "possível"', '"audio" for "áudio"'],
+    ],
+    [
+      'Esta configuracao so existe no browser.',
+      ['"configuracao" for "configuração"', '"so" for "só"', '"browser" for "navegador"'],
+    ],
+    ['A tela mostra a Factura.', ['"tela" for "ecrã"', '"Factura" for "fatura"']],
+    ['Não foi possível ligar ao servidor. Esta é a versão válida.', []],
+  ])('finds in the pt text %j: %j', (text, slips) => {
+    expect(europeanPortugueseSlips(text)).toEqual(slips.map((slip) => `writes ${slip}`));
+  });
+
+  it.each([
+    [
+      'A enviar o ficheiro e a transcrever...',
+      ['"ficheiro" for "arquivo"', '"A enviar" for the gerund', '"a transcrever" for the gerund'],
+    ],
+    ['Volte a entrar na aplicação. Enviando o arquivo...', []],
+  ])('finds in the pt-BR text %j: %j', (text, slips) => {
+    expect(brazilianPortugueseSlips(text)).toEqual(slips.map((slip) => `writes ${slip}`));
   });
 
   it('finds counted texts whose forms do not fit their language or lost the count', () => {
