@@ -6,8 +6,10 @@ import { OstrelLocaleController } from '../src/i18n/OstrelLocaleController';
 import { OstrelTranslations } from '../src/i18n/OstrelTranslations';
 import { MemoryAssets, MemoryLog } from '../src/platform/memory';
 import { languageTableFiles } from './languageTablesPlugin';
+import { SIDE_BY_SIDE_TEXTS } from './sideBySideTexts';
 import {
   brazilianPortugueseSlips,
+  collisionFindings,
   europeanPortugueseSlips,
   identicalValues,
   manualKeyFindings,
@@ -89,6 +91,13 @@ describe('shipped translations', () => {
         'no 201 konstatējuma.',
       ],
     });
+  });
+
+  it('give the texts that stand side by side a translation each', () => {
+    expect(collisionFindings(ui, SIDE_BY_SIDE_TEXTS)).toEqual([]);
+    // Every listed text is one the app shows.
+    const keys = Object.values(SIDE_BY_SIDE_TEXTS).flat();
+    expect(keys.filter((key) => !Object.hasOwn(ui.pt ?? {}, key))).toEqual([]);
   });
 
   it('write Portuguese with its accents, in the words of Portugal in pt and of Brazil in pt-BR', () => {
@@ -174,6 +183,20 @@ describe('placeholder check', () => {
     ['Volte a entrar na aplicação. Enviando o arquivo...', []],
   ])('finds in the pt-BR text %j: %j', (text, slips) => {
     expect(brazilianPortugueseSlips(text)).toEqual(slips.map((slip) => `writes ${slip}`));
+  });
+
+  it('finds two texts of a set that read alike, through the regional table and its base', () => {
+    const tables: Tables = {
+      pt: { Gravar: 'Gravar', Guardar: 'Guardar', Limpar: 'Limpar' },
+      en: { Gravar: 'Record', Guardar: 'Save', Limpar: 'Clear' },
+      fr: { Gravar: 'Enregistrer', Guardar: 'enregistrer ', Limpar: 'Effacer' },
+      es: { Gravar: 'Grabar', Guardar: 'Guardar' },
+      'es-419': { Limpar: 'Grabar' },
+    };
+    expect(collisionFindings(tables, { actions: ['Gravar', 'Guardar', 'Limpar'] })).toEqual([
+      { language: 'fr', key: 'Guardar', problem: 'reads as "Gravar" in the actions' },
+      { language: 'es-419', key: 'Limpar', problem: 'reads as "Gravar" in the actions' },
+    ]);
   });
 
   it('finds counted texts whose forms do not fit their language or lost the count', () => {
