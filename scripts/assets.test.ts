@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { buildLanguageNames, serialize } from './languageNames';
 import { collectSourceTexts, missingTranslations, sourceTextsIn } from './translationKeys';
+import { spellingTables } from './spellingTables';
 import { readTables, serializeTables } from './translationTables';
 
 const asset = (name: string) =>
@@ -28,6 +29,22 @@ describe('UI translations asset', () => {
   it('is what the build makes from the per-language files', () => {
     expect(asset('ostrel_ui.json')).toBe(serializeTables(readTables('ui')));
     expect(asset('ostrel_manual.json')).toBe(serializeTables(readTables('manual')));
+  });
+
+  it('gives Swiss German the German texts with "ss" for "ß", and only those on the screens', () => {
+    const ui = readTables('ui');
+    const manual = readTables('manual');
+    expect(ui['de-CH']).toEqual(spellingTables(ui, 'ui')['de-CH']);
+    expect(manual['de-CH']).toEqual(spellingTables(manual, 'manual')['de-CH']);
+    expect(ui['de-CH']?.Fechar).toBe('Schliessen');
+    expect(Object.keys(manual['de-CH'] ?? {})).toEqual(Object.keys(manual.de ?? {}));
+    const written = [...Object.values(ui['de-CH'] ?? {}), ...Object.values(manual['de-CH'] ?? {})];
+    expect(written.filter((text) => JSON.stringify(text).includes('ß'))).toEqual([]);
+    expect(
+      spellingTables({ de: { a: 'Grüße', b: 'Gut', c: { one: 'Maß', other: 'Maße' } } }, 'ui'),
+    ).toEqual({
+      'de-CH': { a: 'Grüsse', c: { one: 'Mass', other: 'Masse' } },
+    });
   });
 
   it('covers every source text of the app in every language it ships', () => {

@@ -4,6 +4,7 @@ import { loadManualCopy, MANUAL_ICON_KEYS } from '../src/i18n/manual/manualCopy'
 import { OstrelLanguages } from '../src/i18n/OstrelLanguages';
 import { OstrelLocaleController } from '../src/i18n/OstrelLocaleController';
 import { OstrelTranslations } from '../src/i18n/OstrelTranslations';
+import { spellingVariantOf } from '../src/i18n/spellingVariants';
 import { MemoryAssets, MemoryLog } from '../src/platform/memory';
 import { languageTableFiles } from './languageTablesPlugin';
 import { SIDE_BY_SIDE_TEXTS } from './sideBySideTexts';
@@ -121,19 +122,21 @@ describe('shipped translations', () => {
   it('answer the same lookups and manual from the per-language assets as from the one-file ones', async () => {
     const assets = new MemoryAssets(languageTableFiles());
     const log = new MemoryLog();
-    const sample = ['Utilizador', 'Entrar', 'Configuração'];
+    const sample = ['Utilizador', 'Entrar', 'Configuração', 'Fechar'];
     try {
       for (const { code } of catalogue) {
         await OstrelTranslations.loadLanguage(code, assets, log);
         OstrelLocaleController.instance.setLocale(code);
         const m = OstrelLanguages.manualCode(code);
-        const expected = (key: string) => ui[m]?.[key] ?? ui[m.split('-')[0] ?? '']?.[key];
+        const own = spellingVariantOf(code) ?? m;
+        const expected = (key: string) =>
+          ui[own]?.[key] ?? ui[m]?.[key] ?? ui[m.split('-')[0] ?? '']?.[key];
         expect(
           sample.map((key) => OstrelTranslations.text(key)),
           code,
         ).toEqual(sample.map(expected));
         const copy = await loadManualCopy(assets, code);
-        expect(copy.get('intro'), code).toBe((manual[m] ?? manual.en)?.intro);
+        expect(copy.get('intro'), code).toBe((manual[own] ?? manual.en)?.intro);
       }
       expect(log.lines).toEqual([]);
     } finally {

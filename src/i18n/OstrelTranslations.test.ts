@@ -176,6 +176,40 @@ describe('OstrelTranslations', () => {
     expect(tr('Sem tradução {count}', { count: 3 })).toBe('Sem tradução 3');
   });
 
+  it("tries a spelling variant's own table before its base language, and names as the base", async () => {
+    const platform = createMemoryPlatform({
+      assets: {
+        ...goodFiles,
+        ...files('ui', {
+          'de-CH': { Fechar: 'Schliessen' },
+          de: { Fechar: 'Schließen', Voltar: 'Zurück' },
+        }),
+      },
+    });
+    const read = vi.spyOn(platform.assets, 'readText');
+    await OstrelTranslations.loadLanguage('de-CH', platform.assets, platform.log);
+    OstrelLocaleController.instance.setLocale('de-CH');
+    expect([tr('Fechar'), tr('Voltar'), tr('Só en')]).toEqual([
+      'Schliessen',
+      'Zurück',
+      'Only English',
+    ]);
+    expect(OstrelTranslations.languageName('de')).toBe('Deutsch');
+    expect(read.mock.calls.map(([path]) => path).sort()).toEqual(
+      [
+        ['ui', 'de-CH'],
+        ['ui', 'de'],
+        ['ui', 'en'],
+        ['names', 'de'],
+        ['names', 'en'],
+      ]
+        .map(([kind, code]) => languageTableAsset(kind as LanguageTableKind, code ?? ''))
+        .sort(),
+    );
+    OstrelLocaleController.instance.setLocale('de-AT');
+    expect(tr('Fechar')).toBe('Schließen');
+  });
+
   it('decodes "__proto__" keys as plain entries', async () => {
     await loaded({ [pt('ui')]: '{"__proto__": "x", "Voltar": "Voltar"}' });
     expect(OstrelTranslations.text('__proto__')).toBe('x');

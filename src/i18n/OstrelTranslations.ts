@@ -3,6 +3,7 @@ import type { Assets, Log } from '../platform/ports';
 import { OstrelLanguages } from './OstrelLanguages';
 import { OstrelLocaleController } from './OstrelLocaleController';
 import { languageTableAsset } from './languageTableAssets';
+import { spellingVariantOf } from './spellingVariants';
 import {
   isPluralCategory,
   pluralText,
@@ -84,7 +85,9 @@ function reachedCodes(localeCode: string): readonly string[] {
   // Every text on a screen asks with the same language: work it out once.
   if (lastReached?.localeCode !== localeCode) {
     const manual = OstrelLanguages.manualCode(localeCode);
-    lastReached = { localeCode, codes: [...new Set([manual, firstPart(manual), 'en'])] };
+    const variant = spellingVariantOf(localeCode);
+    const codes = [...(variant === undefined ? [] : [variant]), manual, firstPart(manual), 'en'];
+    lastReached = { localeCode, codes: [...new Set(codes)] };
   }
   return lastReached.codes;
 }
@@ -134,7 +137,8 @@ function readOnce(assets: Assets, log: Log, kind: LookupKind, code: string): Pro
 export const OstrelTranslations = {
   /**
    * Start-up: forgets what was read and reads the tables that lookups in the current language
-   * reach (its manual code, that code's first part, English), nothing of the other languages.
+   * reach (its spelling variant's, its manual code's, that code's first part's, English), nothing
+   * of the other languages.
    * A table that cannot be read is left out, and its lookups fall back as if it had no text.
    */
   async load(assets: Assets, log: Log): Promise<void> {
@@ -147,10 +151,12 @@ export const OstrelTranslations = {
   /** Reads, once, the tables that lookups in this language reach; call it before switching. */
   async loadLanguage(localeCode: string, assets: Assets, log: Log): Promise<void> {
     const codes = reachedCodes(localeCode);
+    // A spelling variant has texts of its own, but names languages as its base does.
+    const variant = spellingVariantOf(localeCode);
     await Promise.all(
       codes.flatMap((code) => [
         readOnce(assets, log, 'ui', code),
-        readOnce(assets, log, 'names', code),
+        ...(code === variant ? [] : [readOnce(assets, log, 'names', code)]),
       ]),
     );
   },
