@@ -9,12 +9,20 @@ export type LanguageNames = Record<string, Record<string, string>>;
  * so is a name that CLDR lacks, so the lookup falls back as it should instead of showing an
  * English name under another language's key.
  */
+/**
+ * The locale whose data names the languages of a display key, where the key alone would pick
+ * another region's: "pt" is the table of Portugal ("pt-BR" has its own), and CLDR's plain "pt"
+ * is Brazil's ("polonês", "tcheco").
+ */
+const NAMED_IN: Readonly<Record<string, string>> = { pt: 'pt-PT' };
+
 export function buildLanguageNames(): LanguageNames {
   const displayKeys = [...new Set(catalogue.map((l) => OstrelLanguages.manualCode(l.code)))];
   const result: LanguageNames = {};
   for (const display of displayKeys) {
     if (Intl.DisplayNames.supportedLocalesOf([display]).length === 0) continue;
-    const namer = new Intl.DisplayNames([display], { type: 'language', fallback: 'none' });
+    const locale = NAMED_IN[display] ?? display;
+    const namer = new Intl.DisplayNames([locale], { type: 'language', fallback: 'none' });
     const names: Record<string, string> = {};
     for (const { code } of catalogue) {
       const name = namer.of(code);

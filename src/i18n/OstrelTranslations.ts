@@ -190,10 +190,21 @@ export const OstrelTranslations = {
   languageName(code: string, locale?: string | null): string {
     const display = locale ?? OstrelLocaleController.instance.current;
     const normalized = OstrelLanguages.normalize(code);
-    const found = find(tables.names, reachedCodes(display), normalized);
-    return found === undefined
-      ? OstrelLanguages.byCode(normalized).nativeName
-      : plainText(found.entry);
+    const native = OstrelLanguages.byCode(normalized).nativeName;
+    const reader = firstPart(OstrelLanguages.normalize(display));
+    const codes = reachedCodes(display);
+    // First the display language's own tables; then, for a language of the reader's own (Latin
+    // seen in Latin, which has no table), its native name rather than the English one.
+    const ownCodes = codes.filter((c) => firstPart(c) === reader);
+    const own = find(tables.names, ownCodes, normalized);
+    if (own !== undefined) return plainText(own.entry);
+    if (firstPart(normalized) === reader) return native;
+    const other = find(
+      tables.names,
+      codes.filter((c) => firstPart(c) !== reader),
+      normalized,
+    );
+    return other === undefined ? native : plainText(other.entry);
   },
 
   languageLabel(code: string, options: { locale?: string | null } = {}): string {
