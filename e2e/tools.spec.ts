@@ -132,9 +132,10 @@ test('Excel: a workbook and a CSV previewed as tables, an upload and a delete', 
   await list.getByText('vendas-dezembro.xlsx').click();
   const table = page.getByRole('table');
   await expect(table.getByRole('columnheader', { name: 'Cliente' })).toBeVisible();
-  await expect(table.getByRole('row').nth(1)).toContainText('2026-12-14');
+  // The workbook's dates and amounts in the reader's format; the CSV's texts as written.
+  await expect(table.getByRole('row').nth(1)).toContainText('14/12/2026');
   await expect(table.getByRole('row').nth(1)).toContainText('Alfama Comércio');
-  await expect(table.getByRole('row').nth(1)).toContainText('1525.82');
+  await expect(table.getByRole('row').nth(1)).toContainText('1\u00a0525,82');
   await expect(page.getByText('Folha de notas')).toHaveCount(0);
   await page.getByRole('button', { name: 'Voltar' }).click();
 

@@ -3,6 +3,7 @@ import type { Assets, Log } from '../platform/ports';
 import { OstrelLanguages } from './OstrelLanguages';
 import { OstrelLocaleController } from './OstrelLocaleController';
 import { languageTableAsset } from './languageTableAssets';
+import { readerLocale } from './readerLocale';
 import { spellingVariantOf } from './spellingVariants';
 import {
   isPluralCategory,
@@ -176,7 +177,7 @@ export const OstrelTranslations = {
     const found = find(tables.ui, reachedCodes(current), source);
     // A text of the reader's own language counts and writes numbers as the reader's region does
     // ("pt-PT", not the "pt" of Brazil); a fallback's text as its own language does.
-    const reader = OstrelLanguages.speechLocale(current);
+    const reader = readerLocale(current);
     const locale = (entry?: { readonly language: string }) =>
       entry === undefined || firstPart(entry.language) === firstPart(reader)
         ? reader

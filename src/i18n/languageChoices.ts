@@ -1,5 +1,5 @@
 import { catalogue } from './catalogue';
-import { OstrelLanguages } from './OstrelLanguages';
+import { readerLocale } from './readerLocale';
 import { OstrelLocaleController } from './OstrelLocaleController';
 import { OstrelTranslations } from './OstrelTranslations';
 
@@ -13,7 +13,7 @@ const collators = new Map<string, Intl.Collator>();
 
 /** The collation of the display language's region ("pt-PT" for "pt"); the root one if unknown. */
 function collatorFor(display: string): Intl.Collator {
-  const locale = OstrelLanguages.speechLocale(display);
+  const locale = readerLocale(display);
   let collator = collators.get(locale);
   if (collator === undefined) {
     const known = Intl.Collator.supportedLocalesOf([locale]).length > 0;

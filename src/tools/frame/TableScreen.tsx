@@ -13,16 +13,25 @@ import { sourceText } from '../../i18n/sourceText';
 const FIRST_ROWS = 60;
 const ROWS_PER_FRAME = 120;
 
+/**
+ * How a cell's text is shown in a language, where it is shown otherwise than translated (a
+ * workbook's numbers and dates in the reader's format); undefined leaves it to the lookup.
+ */
+export type CellShown = (text: string, language: string) => string | undefined;
+
 const Row = memo(function Row({
   cells,
   columns,
   index,
+  language,
+  cellShown,
 }: {
   readonly cells: readonly string[];
   readonly columns: number;
   readonly index: number;
-  /** Only to redraw the texts when the language changes. */
+  /** Also redraws the texts when the language changes. */
   readonly language: string;
+  readonly cellShown?: CellShown;
 }) {
   const header = index === 0;
   return (
@@ -50,15 +59,25 @@ const Row = memo(function Row({
             borderRight: '1px solid #eceff3',
           }}
         >
-          {tr(cells[c] ?? '')}
+          {shownText(cells[c] ?? '', language, header ? undefined : cellShown)}
         </Box>
       ))}
     </Box>
   );
 });
 
+function shownText(text: string, language: string, cellShown: CellShown | undefined): string {
+  return cellShown?.(text, language) ?? tr(text);
+}
+
 /** The grid of a table preview, drawn progressively. */
-export function TableGrid({ rows }: { readonly rows: readonly (readonly string[])[] }) {
+export function TableGrid({
+  rows,
+  cellShown,
+}: {
+  readonly rows: readonly (readonly string[])[];
+  readonly cellShown?: CellShown;
+}) {
   const language = useCurrentLanguage();
   const layout = tableLayout(rows);
   const [drawn, setDrawn] = useState(Math.min(FIRST_ROWS, layout.rows.length));
@@ -84,6 +103,7 @@ export function TableGrid({ rows }: { readonly rows: readonly (readonly string[]
             columns={layout.columns}
             index={index}
             language={language}
+            cellShown={cellShown}
           />
         ))}
       </Box>
@@ -96,10 +116,12 @@ export function TableScreen({
   title,
   rows,
   onBack,
+  cellShown,
 }: {
   readonly title: string;
   readonly rows: readonly (readonly string[])[];
   readonly onBack: () => void;
+  readonly cellShown?: CellShown;
 }) {
   return (
     <ToolScaffold title={title} busy={false} onBack={onBack}>
@@ -109,7 +131,7 @@ export function TableScreen({
           text={sourceText('O ficheiro não contém linhas.')}
         />
       ) : (
-        <TableGrid rows={rows} />
+        <TableGrid rows={rows} cellShown={cellShown} />
       )}
     </ToolScaffold>
   );
