@@ -109,6 +109,10 @@ describe('shipped translations', () => {
       });
     expect(slips('pt', europeanPortugueseSlips)).toEqual([]);
     expect(slips('pt-BR', brazilianPortugueseSlips)).toEqual([]);
+    const manualSlips = (language: string, check: (text: string) => string[]) =>
+      Object.values(manual[language] ?? {}).flatMap((entry) => entryTexts(entry).flatMap(check));
+    expect(manualSlips('pt', europeanPortugueseSlips)).toEqual([]);
+    expect(manualSlips('pt-BR', brazilianPortugueseSlips)).toEqual([]);
   });
 
   it('give the manual exactly the keys of its screen in every set', () => {

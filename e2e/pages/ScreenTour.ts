@@ -182,7 +182,7 @@ export class ScreenTour {
     });
 
     const chart = await this.ask('Mostra um gráfico das vendas por mês');
-    await this.button('Gráfico', chart).click();
+    await this.button('Grafico', chart).click();
     await page.frameLocator('[data-testid="chart-frame"]').locator('svg .mark-rect').waitFor();
     await this.stop(visit, 'chart', page.locator('main').last());
     await this.home();
