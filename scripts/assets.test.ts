@@ -63,6 +63,7 @@ describe('UI translations asset', () => {
       `<Text text={busy ? 'A guardar...' : home ? 'Guardar' : "Guardar e entrar"} />`,
       `<SwitchRow label="Usar HTTPS" note='Nota' aria-label={x} />`,
       `<FieldLabel htmlFor="login-user" text="Utilizador" />`,
+      `trCount('Há {count} erros.', errors.length)`,
     ].join('\n');
     const found = [...new Set(sourceTextsIn(code))];
     expect(found.sort()).toEqual(
@@ -79,6 +80,7 @@ describe('UI translations asset', () => {
         'Usar HTTPS',
         'Nota',
         'Utilizador',
+        'Há {count} erros.',
       ].sort(),
     );
     expect(missingTranslations({ en: { Voltar: 'Back' } }, ['Voltar', 'Sair'])).toEqual(

@@ -1,6 +1,12 @@
 import { writeFileSync } from 'node:fs';
-import { respell, SPELLING_VARIANTS } from '../src/i18n/spellingVariants';
+import { SPELLING_VARIANTS } from '../src/i18n/spellingVariants';
 import { translationsDir, type TableEntry, type Tables } from './translationTables';
+
+/** How a spelling variant writes a text of its base language. */
+function respell(variant: string, text: string): string {
+  if (variant === 'de-CH') return text.replaceAll('ß', 'ss').replaceAll('ẞ', 'SS');
+  return text;
+}
 
 function respelledEntry(variant: string, entry: TableEntry): TableEntry {
   if (typeof entry === 'string') return respell(variant, entry);

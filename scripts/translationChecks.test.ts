@@ -3,6 +3,7 @@ import { catalogue } from '../src/i18n/catalogue';
 import { loadManualCopy, MANUAL_ICON_KEYS } from '../src/i18n/manual/manualCopy';
 import { OstrelLanguages } from '../src/i18n/OstrelLanguages';
 import { OstrelLocaleController } from '../src/i18n/OstrelLocaleController';
+import { trCount } from '../src/i18n/countedText';
 import { OstrelTranslations } from '../src/i18n/OstrelTranslations';
 import { spellingVariantOf } from '../src/i18n/spellingVariants';
 import { MemoryAssets, MemoryLog } from '../src/platform/memory';
@@ -52,7 +53,7 @@ describe('shipped translations', () => {
       for (const code of ['ru', 'uk', 'lt', 'lv']) {
         await OstrelTranslations.loadLanguage(code, assets, log);
         OstrelLocaleController.instance.setLocale(code);
-        shown[code] = counts.map((count) => OstrelTranslations.counted(sentence, count));
+        shown[code] = counts.map((count) => trCount(sentence, count));
       }
     } finally {
       OstrelLocaleController.instance.setLocale('pt-PT');

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory';
 import { OstrelLocaleController } from './OstrelLocaleController';
+import { trCount } from './countedText';
 import { OstrelTranslations, tr } from './OstrelTranslations';
 import { languageTableAsset, type LanguageTableKind } from './languageTableAssets';
 
@@ -27,9 +28,11 @@ function files(kind: LanguageTableKind, tables: Record<string, unknown>): Record
   );
 }
 
+/** Start-up's tables, and the names a screen that names languages reads. */
 async function loaded(assets: Record<string, string>) {
   const platform = createMemoryPlatform({ assets });
   await OstrelTranslations.load(platform.assets, platform.log);
+  await OstrelTranslations.loadNames();
   return platform.log.lines;
 }
 
@@ -71,6 +74,7 @@ describe('OstrelTranslations', () => {
   it('names languages in the display language with fallbacks to English and the native name', async () => {
     const platform = createMemoryPlatform({ assets: goodFiles });
     await OstrelTranslations.load(platform.assets, platform.log);
+    await OstrelTranslations.loadNames();
     await OstrelTranslations.loadLanguage('de', platform.assets, platform.log);
     expect(OstrelTranslations.languageName('de')).toBe('alemão');
     expect(OstrelTranslations.languageName('DE_de', 'pt-BR')).toBe('Deutsch (Deutschland)');
@@ -111,6 +115,7 @@ describe('OstrelTranslations', () => {
     const good = files('ui', ui);
     const platform = createMemoryPlatform({ assets: { ...good, [pt('ui')]: '{' } });
     await OstrelTranslations.load(platform.assets, platform.log);
+    await OstrelTranslations.loadNames();
     expect(OstrelTranslations.text('Só en')).toBe('Only English');
     expect(OstrelTranslations.text('Só pt')).toBe('Only pt in English');
     const read = vi.spyOn(platform.assets, 'readText');
@@ -122,13 +127,17 @@ describe('OstrelTranslations', () => {
     const platform = createMemoryPlatform({ assets: goodFiles });
     const read = vi.spyOn(platform.assets, 'readText');
     OstrelLocaleController.instance.setLocale('pt-BR');
+    await OstrelTranslations.loadNames();
+    expect(read).not.toHaveBeenCalled();
     await OstrelTranslations.load(platform.assets, platform.log);
     const reads = () => [...new Set(read.mock.calls.map(([path]) => path))].sort();
-    expect(reads()).toEqual(
-      ['pt-BR', 'pt', 'en']
-        .flatMap((c) => [languageTableAsset('ui', c), languageTableAsset('names', c)])
-        .sort(),
-    );
+    const of = (kind: LanguageTableKind) =>
+      ['pt-BR', 'pt', 'en'].map((c) => languageTableAsset(kind, c)).sort();
+    // The first screen names no language: start-up reads the texts, a screen that names reads the names.
+    expect(reads()).toEqual(of('ui'));
+    await OstrelTranslations.loadNames();
+    await OstrelTranslations.loadNames();
+    expect(reads()).toEqual([...of('ui'), ...of('names')].sort());
     await OstrelTranslations.loadLanguage('pt-PT', platform.assets, platform.log);
     await OstrelTranslations.loadLanguage('de-AT', platform.assets, platform.log);
     expect(read).toHaveBeenCalledTimes(8);
@@ -154,7 +163,7 @@ describe('OstrelTranslations', () => {
     const shown = async (code: string, counts: number[]) => {
       await OstrelTranslations.loadLanguage(code, platform.assets, platform.log);
       OstrelLocaleController.instance.setLocale(code);
-      return counts.map((count) => tr(counted, { count }));
+      return counts.map((count) => trCount(counted, count));
     };
     expect(await shown('pt-PT', [1, 2, 12500])).toEqual([
       'Há 1 ficheiro.',
@@ -173,7 +182,7 @@ describe('OstrelTranslations', () => {
     // Languages without the text take English, and its rules: not Portuguese ones.
     expect(await shown('fr', [0, 1])).toEqual(['0 files.', '1 file.']);
     expect(tr(counted)).toBe('{count} files.');
-    expect(tr('Sem tradução {count}', { count: 3 })).toBe('Sem tradução 3');
+    expect(trCount('Sem tradução {count}', 3)).toBe('Sem tradução 3');
   });
 
   it("tries a spelling variant's own table before its base language, and names as the base", async () => {

@@ -3,15 +3,8 @@ import type { Assets, Log } from '../platform/ports';
 import { OstrelLanguages } from './OstrelLanguages';
 import { OstrelLocaleController } from './OstrelLocaleController';
 import { languageTableAsset } from './languageTableAssets';
-import { readerLocale } from './readerLocale';
 import { spellingVariantOf } from './spellingVariants';
-import {
-  isPluralCategory,
-  pluralText,
-  withCount,
-  type PluralCategory,
-  type PluralForms,
-} from './pluralForms';
+import { isPluralCategory, type PluralCategory, type PluralForms } from './pluralEntry';
 
 /** The tables lookups answer from: the app's texts and the names of languages. */
 type LookupKind = 'ui' | 'names';
@@ -124,6 +117,15 @@ async function readTable(assets: Assets, log: Log, kind: LookupKind, code: strin
   }
 }
 
+/** The names tables a language's lookups reach: a spelling variant names as its base does. */
+function namesCodes(localeCode: string): readonly string[] {
+  const variant = spellingVariantOf(localeCode);
+  return reachedCodes(localeCode).filter((code) => code !== variant);
+}
+
+/** Where `load` read the tables from, for the tables read later. */
+let source: { readonly assets: Assets; readonly log: Log } | undefined;
+
 function readOnce(assets: Assets, log: Log, kind: LookupKind, code: string): Promise<void> {
   const key = languageTableAsset(kind, code) ?? '';
   let read = reads.get(key);
@@ -137,55 +139,52 @@ function readOnce(assets: Assets, log: Log, kind: LookupKind, code: string): Pro
 /** The UI translation tables and the lookups over them. */
 export const OstrelTranslations = {
   /**
-   * Start-up: forgets what was read and reads the tables that lookups in the current language
-   * reach (its spelling variant's, its manual code's, that code's first part's, English), nothing
-   * of the other languages.
+   * Start-up: forgets what was read and reads the texts' tables that lookups in the current
+   * language reach (its spelling variant's, its manual code's, that code's first part's,
+   * English), nothing of the other languages.
    * A table that cannot be read is left out, and its lookups fall back as if it had no text.
    */
   async load(assets: Assets, log: Log): Promise<void> {
     tables.ui = new Map();
     tables.names = new Map();
     reads = new Map();
-    await OstrelTranslations.loadLanguage(OstrelLocaleController.instance.current, assets, log);
+    source = { assets, log };
+    const codes = reachedCodes(OstrelLocaleController.instance.current);
+    await Promise.all(codes.map((code) => readOnce(assets, log, 'ui', code)));
+  },
+
+  /**
+   * Reads, once, the names tables of the current language from where `load` read its texts: for
+   * the screens that name languages, before they show. Start-up leaves them out, since the
+   * first screen names none.
+   */
+  async loadNames(): Promise<void> {
+    if (source === undefined) return;
+    const { assets, log } = source;
+    await Promise.all(
+      namesCodes(OstrelLocaleController.instance.current).map((code) =>
+        readOnce(assets, log, 'names', code),
+      ),
+    );
   },
 
   /** Reads, once, the tables that lookups in this language reach; call it before switching. */
   async loadLanguage(localeCode: string, assets: Assets, log: Log): Promise<void> {
-    const codes = reachedCodes(localeCode);
-    // A spelling variant has texts of its own, but names languages as its base does.
-    const variant = spellingVariantOf(localeCode);
-    await Promise.all(
-      codes.flatMap((code) => [
-        readOnce(assets, log, 'ui', code),
-        ...(code === variant ? [] : [readOnce(assets, log, 'names', code)]),
-      ]),
-    );
+    await Promise.all([
+      ...reachedCodes(localeCode).map((code) => readOnce(assets, log, 'ui', code)),
+      ...namesCodes(localeCode).map((code) => readOnce(assets, log, 'names', code)),
+    ]);
   },
 
   text(source: string): string {
     if (source === '') return source;
-    const found = find(tables.ui, reachedCodes(OstrelLocaleController.instance.current), source);
+    const found = OstrelTranslations.entry(source);
     return found === undefined ? source : plainText(found.entry);
   },
 
-  /**
-   * A text with a "{count}" slot, in the plural form that the rules of the language it is found
-   * in choose for the count, with the count written in.
-   */
-  counted(source: string, count: number): string {
-    const current = OstrelLocaleController.instance.current;
-    const found = find(tables.ui, reachedCodes(current), source);
-    // A text of the reader's own language counts and writes numbers as the reader's region does
-    // ("pt-PT", not the "pt" of Brazil); a fallback's text as its own language does.
-    const reader = readerLocale(current);
-    const locale = (entry?: { readonly language: string }) =>
-      entry === undefined || firstPart(entry.language) === firstPart(reader)
-        ? reader
-        : entry.language;
-    if (found === undefined) return withCount(locale(), source, count);
-    return typeof found.entry === 'string'
-      ? withCount(locale(found), found.entry, count)
-      : pluralText(locale(found), found.entry, count);
+  /** The entry a lookup in the current language finds for a key, with the table it is from. */
+  entry(source: string): { readonly language: string; readonly entry: TextEntry } | undefined {
+    return find(tables.ui, reachedCodes(OstrelLocaleController.instance.current), source);
   },
 
   languageName(code: string, locale?: string | null): string {
@@ -220,15 +219,11 @@ export const OstrelTranslations = {
     tables.ui = new Map(next.ui ?? empty);
     tables.names = new Map(next.languageNames ?? empty);
     reads = new Map();
+    source = undefined;
   },
 } as const;
 
-/**
- * Shorthand for texts handed over as plain text: tooltips, labels, hints, messages. A text with
- * a "{count}" slot takes its count here and comes in the plural form the count asks for.
- */
-export function tr(source: string, slots?: { readonly count: number }): string {
-  return slots === undefined
-    ? OstrelTranslations.text(source)
-    : OstrelTranslations.counted(source, slots.count);
+/** Shorthand for texts handed over as plain text: tooltips, labels, hints, messages. */
+export function tr(source: string): string {
+  return OstrelTranslations.text(source);
 }

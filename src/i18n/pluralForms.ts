@@ -1,16 +1,9 @@
-/** The plural categories a language's rules can choose, in the order tables list them. */
-export const PLURAL_CATEGORIES = ['zero', 'one', 'two', 'few', 'many', 'other'] as const;
-
-export type PluralCategory = (typeof PLURAL_CATEGORIES)[number];
-
-/**
- * A text that changes with a count: one form per plural category the language's rules use
- * ("one", "few", "many", "other", ...), each keeping the text's "{count}" slot.
- */
-export type PluralForms = Readonly<Partial<Record<PluralCategory, string>>>;
-
-/** The slot a counted text gets its number in. */
-export const COUNT_SLOT = '{count}';
+import {
+  COUNT_SLOT,
+  PLURAL_CATEGORIES,
+  type PluralCategory,
+  type PluralForms,
+} from './pluralEntry';
 
 const rules = new Map<string, Intl.PluralRules>();
 
@@ -33,10 +26,6 @@ export function pluralRules(language: string): Intl.PluralRules {
 export function pluralCategories(language: string): readonly PluralCategory[] {
   const used = new Set<string>(pluralRules(language).resolvedOptions().pluralCategories);
   return PLURAL_CATEGORIES.filter((category) => used.has(category));
-}
-
-export function isPluralCategory(name: string): name is PluralCategory {
-  return (PLURAL_CATEGORIES as readonly string[]).includes(name);
 }
 
 /** The form of a counted text for this count, with the count written in. */

@@ -9,12 +9,6 @@ export const SPELLING_VARIANTS: Readonly<Record<string, { readonly base: string 
   'de-CH': { base: 'de' },
 };
 
-/** How a spelling variant writes a text of its base language. */
-export function respell(variant: string, text: string): string {
-  if (variant === 'de-CH') return text.replaceAll('ß', 'ss').replaceAll('ẞ', 'SS');
-  return text;
-}
-
 /** The spelling variant a language code writes in, if it writes in one. */
 export function spellingVariantOf(code: string): string | undefined {
   const normalized = OstrelLanguages.normalize(code);

@@ -1,3 +1,4 @@
+import { trCount } from '../../i18n/countedText';
 import { tr } from '../../i18n/OstrelTranslations';
 import { isJsonObject, jsonText } from '../gatewayReplies';
 
@@ -81,7 +82,7 @@ function fileView(entry: Record<string, unknown>): SaftFileView {
     })),
     more:
       issues.length > MAX_SHOWN_ISSUES
-        ? tr('Apresentadas 200 de {count} ocorrências.', { count: issues.length })
+        ? trCount('Apresentadas 200 de {count} ocorrências.', issues.length)
         : undefined,
   };
 }
