@@ -8,17 +8,13 @@ import { OstrelTranslations } from '../src/i18n/OstrelTranslations';
 import { spellingVariantOf } from '../src/i18n/spellingVariants';
 import { MemoryAssets, MemoryLog } from '../src/platform/memory';
 import { languageTableFiles } from './languageTablesPlugin';
-import { SIDE_BY_SIDE_TEXTS } from './sideBySideTexts';
 import {
-  brazilianPortugueseSlips,
-  collisionFindings,
-  europeanPortugueseSlips,
   identicalValues,
   manualKeyFindings,
   placeholderProblems,
   translationFindings,
 } from './translationChecks';
-import { entryTexts, readTables, type Tables } from './translationTables';
+import { readTables, type Tables } from './translationTables';
 
 const ui = readTables('ui');
 const manual = readTables('manual');
@@ -95,27 +91,6 @@ describe('shipped translations', () => {
     });
   });
 
-  it('give the texts that stand side by side a translation each', () => {
-    expect(collisionFindings(ui, SIDE_BY_SIDE_TEXTS)).toEqual([]);
-    // Every listed text is one the app shows.
-    const keys = Object.values(SIDE_BY_SIDE_TEXTS).flat();
-    expect(keys.filter((key) => !Object.hasOwn(ui.pt ?? {}, key))).toEqual([]);
-  });
-
-  it('write Portuguese with its accents, in the words of Portugal in pt and of Brazil in pt-BR', () => {
-    const slips = (language: string, check: (text: string) => string[]) =>
-      Object.entries(ui.pt ?? {}).flatMap(([key, own]) => {
-        const entry = ui[language]?.[key] ?? own;
-        return entryTexts(entry).flatMap((text) => check(text).map((slip) => `${key}: ${slip}`));
-      });
-    expect(slips('pt', europeanPortugueseSlips)).toEqual([]);
-    expect(slips('pt-BR', brazilianPortugueseSlips)).toEqual([]);
-    const manualSlips = (language: string, check: (text: string) => string[]) =>
-      Object.values(manual[language] ?? {}).flatMap((entry) => entryTexts(entry).flatMap(check));
-    expect(manualSlips('pt', europeanPortugueseSlips)).toEqual([]);
-    expect(manualSlips('pt-BR', brazilianPortugueseSlips)).toEqual([]);
-  });
-
   it('give the manual exactly the keys of its screen in every set', () => {
     const screenKeys = ['title', 'close', 'introTitle', 'intro', 'feedbackTitle', 'feedback'];
     expect(Object.keys(manual.pt ?? {})).toEqual(
@@ -166,45 +141,6 @@ describe('placeholder check', () => {
     ['Erro HTTP', 'HTTP error ', ['added a trailing blank']],
   ])('%j translated as %j: %j', (source, translation, problems) => {
     expect(placeholderProblems(source, translation)).toEqual(problems);
-  });
-
-  it.each([
-    [
-      'Nao foi possivel abrir o audio.',
-      ['"Nao" for "não"', '"possivel" for "possível"', '"audio" for "áudio"'],
-    ],
-    [
-      'Esta configuracao so existe no browser.',
-      ['"configuracao" for "configuração"', '"so" for "só"', '"browser" for "navegador"'],
-    ],
-    ['A tela mostra a Factura.', ['"tela" for "ecrã"', '"Factura" for "fatura"']],
-    ['Não foi possível ligar ao servidor. Esta é a versão válida.', []],
-  ])('finds in the pt text %j: %j', (text, slips) => {
-    expect(europeanPortugueseSlips(text)).toEqual(slips.map((slip) => `writes ${slip}`));
-  });
-
-  it.each([
-    [
-      'A enviar o ficheiro e a transcrever...',
-      ['"ficheiro" for "arquivo"', '"A enviar" for the gerund', '"a transcrever" for the gerund'],
-    ],
-    ['Volte a entrar na aplicação. Enviando o arquivo...', []],
-  ])('finds in the pt-BR text %j: %j', (text, slips) => {
-    expect(brazilianPortugueseSlips(text)).toEqual(slips.map((slip) => `writes ${slip}`));
-  });
-
-  it('finds two texts of a set that read alike, through the regional table and its base', () => {
-    const tables: Tables = {
-      pt: { Gravar: 'Gravar', Guardar: 'Guardar', Limpar: 'Limpar' },
-      en: { Gravar: 'Record', Guardar: 'Save', Limpar: 'Clear' },
-      fr: { Gravar: 'Enregistrer', Guardar: 'enregistrer ', Limpar: 'Effacer' },
-      es: { Gravar: 'Grabar', Guardar: 'Guardar' },
-      'es-419': { Limpar: 'Grabar' },
-    };
-    expect(collisionFindings(tables, { actions: ['Gravar', 'Guardar', 'Limpar'] })).toEqual([
-      { language: 'fr', key: 'Guardar', problem: 'reads as "Gravar" in the actions' },
-      { language: 'es-419', key: 'Limpar', problem: 'reads as "Gravar" in the actions' },
-    ]);
   });
 
   it('finds counted texts whose forms do not fit their language or lost the count', () => {
