@@ -1,5 +1,4 @@
-import { COUNT_SLOT } from '../src/i18n/pluralEntry';
-import { pluralCategories } from '../src/i18n/pluralForms';
+import { COUNT_SLOT, pluralCategories } from '../src/i18n/pluralForms';
 import type { TableEntry, Tables } from './translationTables';
 
 /** One text of one language that breaks a rule, with what is wrong. */

@@ -4,13 +4,15 @@ import { OstrelLanguages } from './OstrelLanguages';
 import { OstrelLocaleController } from './OstrelLocaleController';
 import { languageTableAsset } from './languageTableAssets';
 import { spellingVariantOf } from './spellingVariants';
-import { isPluralCategory, type PluralCategory, type PluralForms } from './pluralEntry';
 
 /** The tables lookups answer from: the app's texts and the names of languages. */
 type LookupKind = 'ui' | 'names';
 
-/** A table's text for a key: one text, or one per plural form for a text with a count. */
-export type TextEntry = string | PluralForms;
+/**
+ * A table's text for a key: one text, or, for a text with a count, its plural forms as read
+ * (only the members that are texts count).
+ */
+export type TextEntry = string | Readonly<Record<string, unknown>>;
 
 /** The texts of one language, by key text. */
 export interface TextTable {
@@ -54,18 +56,18 @@ function asText(value: unknown): string {
   return JSON.stringify(value);
 }
 
-/** An object of plural forms keeps its text forms; anything else is read as one text. */
+/**
+ * An object is a text's plural forms, read as it is (the counted lookup takes only its text
+ * forms); anything else is read as one text.
+ */
 function asEntry(value: unknown): TextEntry {
-  if (!isPlainObject(value)) return asText(value);
-  const forms: Partial<Record<PluralCategory, string>> = {};
-  for (const [category, form] of Object.entries(value))
-    if (isPluralCategory(category) && typeof form === 'string') forms[category] = form;
-  return forms;
+  return isPlainObject(value) ? value : asText(value);
 }
 
 /** The text of an entry asked for without a count: its general ("other") form. */
 function plainText(entry: TextEntry): string {
-  return typeof entry === 'string' ? entry : (entry.other ?? '');
+  if (typeof entry === 'string') return entry;
+  return typeof entry.other === 'string' ? entry.other : '';
 }
 
 function firstPart(code: string): string {
@@ -190,21 +192,15 @@ export const OstrelTranslations = {
   languageName(code: string, locale?: string | null): string {
     const display = locale ?? OstrelLocaleController.instance.current;
     const normalized = OstrelLanguages.normalize(code);
-    const native = OstrelLanguages.byCode(normalized).nativeName;
+    const found = find(tables.names, reachedCodes(display), normalized);
     const reader = firstPart(OstrelLanguages.normalize(display));
-    const codes = reachedCodes(display);
-    // First the display language's own tables; then, for a language of the reader's own (Latin
-    // seen in Latin, which has no table), its native name rather than the English one.
-    const ownCodes = codes.filter((c) => firstPart(c) === reader);
-    const own = find(tables.names, ownCodes, normalized);
-    if (own !== undefined) return plainText(own.entry);
-    if (firstPart(normalized) === reader) return native;
-    const other = find(
-      tables.names,
-      codes.filter((c) => firstPart(c) !== reader),
-      normalized,
-    );
-    return other === undefined ? native : plainText(other.entry);
+    // A language of the reader's own that the reader's tables do not name (Latin seen in Latin,
+    // which has no table) takes its native name rather than the English one.
+    const ownUnnamed =
+      found?.language === 'en' && reader !== 'en' && firstPart(normalized) === reader;
+    return found === undefined || ownUnnamed
+      ? OstrelLanguages.byCode(normalized).nativeName
+      : plainText(found.entry);
   },
 
   languageLabel(code: string, options: { locale?: string | null } = {}): string {

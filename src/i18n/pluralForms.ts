@@ -1,9 +1,10 @@
-import {
-  COUNT_SLOT,
-  PLURAL_CATEGORIES,
-  type PluralCategory,
-  type PluralForms,
-} from './pluralEntry';
+/** The plural categories a language's rules can choose, in the order tables list them. */
+export const PLURAL_CATEGORIES = ['zero', 'one', 'two', 'few', 'many', 'other'] as const;
+
+export type PluralCategory = (typeof PLURAL_CATEGORIES)[number];
+
+/** The slot a counted text gets its number in. */
+export const COUNT_SLOT = '{count}';
 
 const rules = new Map<string, Intl.PluralRules>();
 
@@ -28,12 +29,26 @@ export function pluralCategories(language: string): readonly PluralCategory[] {
   return PLURAL_CATEGORIES.filter((category) => used.has(category));
 }
 
-/** The form of a counted text for this count, with the count written in. */
-export function pluralText(language: string, forms: PluralForms, count: number): string {
+function asForm(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/**
+ * The form of a counted text for this count, with the count written in; `forms` as a table holds
+ * them, where only members that are texts count.
+ */
+export function pluralText(
+  language: string,
+  forms: Readonly<Record<string, unknown>>,
+  count: number,
+): string {
   // The checks make every table give each form its language uses; a table that still lacks
   // one shows the general form, or any, rather than nothing.
   const form =
-    forms[pluralRules(language).select(count)] ?? forms.other ?? Object.values(forms)[0] ?? '';
+    asForm(forms[pluralRules(language).select(count)]) ??
+    asForm(forms.other) ??
+    Object.values(forms).find((value) => typeof value === 'string') ??
+    '';
   return withCount(language, form, count);
 }
 
