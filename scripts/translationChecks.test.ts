@@ -91,6 +91,34 @@ describe('shipped translations', () => {
     });
   });
 
+  it("name the home screen's buttons in the manual as the screen labels them", () => {
+    const labelled: Record<string, string> = {
+      car: 'Modo carro',
+      manual: 'Manual',
+      settings: 'Configurações',
+      logout: 'Sair',
+      microphone: 'Gravar',
+      stop: 'Parar',
+      send: 'Enviar',
+      clear: 'Limpar',
+      sources: 'Ver fontes',
+    };
+    const shown = (language: string, key: string) =>
+      [language, language.split('-')[0] ?? '', 'en']
+        .map((code) => ui[code]?.[key])
+        .find((entry) => typeof entry === 'string');
+    const unnamed = Object.entries(manual).flatMap(([language, set]) =>
+      Object.entries(labelled)
+        .filter(([icon, key]) => {
+          const label = shown(language, key)?.toLocaleLowerCase() ?? key;
+          const text = set[icon];
+          return typeof text !== 'string' || !text.toLocaleLowerCase().includes(label);
+        })
+        .map(([icon]) => `${language} ${icon}`),
+    );
+    expect(unnamed).toEqual([]);
+  });
+
   it('give the manual exactly the keys of its screen in every set', () => {
     const screenKeys = ['title', 'close', 'introTitle', 'intro', 'feedbackTitle', 'feedback'];
     expect(Object.keys(manual.pt ?? {})).toEqual(
