@@ -108,18 +108,22 @@ export function manualKeyFindings(tables: Tables): Finding[] {
   return findings;
 }
 
-/** Per language, the keys whose text is the same as the English one and as the source. */
+/**
+ * Per language, the keys whose text is the same as the English one, and as the Portuguese one
+ * (the source as written, or as the Portuguese table gives it).
+ */
 export function identicalValues(
   tables: Tables,
 ): Map<string, { readonly asEnglish: string[]; readonly asSource: string[] }> {
   const english = tables.en ?? {};
+  const portuguese = tables[SOURCE] ?? {};
   const report = new Map<string, { asEnglish: string[]; asSource: string[] }>();
   for (const [language, entries] of Object.entries(tables)) {
     if (language === SOURCE) continue;
     const keys = Object.keys(entries);
     report.set(language, {
       asEnglish: language === 'en' ? [] : keys.filter((key) => entries[key] === english[key]),
-      asSource: keys.filter((key) => entries[key] === key),
+      asSource: keys.filter((key) => entries[key] === key || entries[key] === portuguese[key]),
     });
   }
   return report;
