@@ -70,6 +70,8 @@ describe('language names', () => {
     expect(OstrelTranslations.languageName('yi')).toBe('Yiddish');
     await shownIn('yi');
     expect(OstrelTranslations.languageName('tr')).toBe('Turkish');
+    // Yiddish names Chinese but not its scripts: the name of Chinese, told apart by the native one.
+    expect(OstrelTranslations.languageLabel('zh-Hans')).toBe('כינעזיש - 简体中文');
     await shownIn('en-GB');
     expect(OstrelTranslations.languageName('en-GB')).toBe('British English');
   });
