@@ -71,8 +71,8 @@ test.describe('answer resources', () => {
     page.on('request', (request) => {
       if (request.frame() !== page.mainFrame()) frameRequests.push(request);
     });
-    await home.turn(0).getByRole('button', { name: 'Grafico' }).click();
-    await expect(page.getByRole('heading', { name: 'Grafico' })).toBeVisible();
+    await home.turn(0).getByRole('button', { name: 'Gráfico' }).click();
+    await expect(page.getByRole('heading', { name: 'Gráfico' })).toBeVisible();
 
     const chart = page.frameLocator('[data-testid="chart-frame"]');
     await expect(chart.locator('svg .mark-rect path')).toHaveCount(12);
@@ -164,7 +164,7 @@ test.describe('answer resources', () => {
     ]);
     const home = await HomePage.signedIn(page, RUI);
     await home.ask('Vendas com ligação');
-    await home.turn(0).getByRole('button', { name: 'Grafico' }).click();
+    await home.turn(0).getByRole('button', { name: 'Gráfico' }).click();
     const chart = page.frameLocator('[data-testid="chart-frame"]');
     const bar = chart.locator('svg .mark-rect path').first();
     await bar.waitFor();

@@ -61,7 +61,7 @@ test.describe('companies and ratings', () => {
     await expect(ok).toHaveAttribute('aria-pressed', 'true');
     await home.turn(0).getByRole('button', { name: 'Not OK' }).click();
     const dialog = page.getByRole('dialog', { name: 'Not OK' });
-    await dialog.getByLabel('O que esta errado?').fill('Falta a fatura FT 2026/130');
+    await dialog.getByLabel('O que está errado?').fill('Falta a fatura FT 2026/130');
     await dialog.getByRole('button', { name: 'Enviar' }).click();
     await expect(home.message).toHaveText('Not OK registado.');
     await expect(home.turn(0).getByRole('button', { name: 'Not OK' })).toHaveAttribute(

@@ -20,9 +20,9 @@ test.describe('configuration screen', () => {
     await expect(save).toBeVisible();
 
     for (const [server, message] of [
-      ['https://erp.example.com/service.asmx/', 'Informe apenas o servidor'],
-      ['servidor', 'Informe um servidor valido'],
-      ['', 'Informe o servidor'],
+      ['https://erp.example.com/service.asmx/', 'Indique apenas o servidor'],
+      ['servidor', 'Indique um servidor válido'],
+      ['', 'Indique o servidor'],
     ] as const) {
       await config.server.fill(server);
       await save.click();

@@ -30,11 +30,11 @@ test('car mode runs a hands-free conversation of two turns; "Parar" while an ans
   expect(box?.width).toBeGreaterThanOrEqual(76);
   expect(box?.height).toBeGreaterThanOrEqual(76);
   await stop.click();
-  await expect(page.getByTestId('car-status')).toHaveText('Pronto para conversa');
+  await expect(page.getByTestId('car-status')).toHaveText('Pronto para conversar');
   await expect(car.getByRole('button', { name: 'Conversar' })).toBeEnabled();
   // The slow answer finishes well within this wait; it must never appear.
   await page.waitForTimeout(4500);
-  await expect(page.getByTestId('car-answer')).toHaveText('A resposta aparecera aqui.');
+  await expect(page.getByTestId('car-answer')).toHaveText('A resposta aparecerá aqui.');
   expect(await spokenTexts(page)).toHaveLength(2);
 
   await car.getByRole('button', { name: 'Sair' }).click();

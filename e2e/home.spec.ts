@@ -14,7 +14,7 @@ test.describe('home screen', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await installSpeechStubs(page);
     const home = await HomePage.signedIn(page, ANA);
-    await expect(page.getByTestId('home-identity')).toHaveText('Ana Silva · Nivel 1');
+    await expect(page.getByTestId('home-identity')).toHaveText('Ana Silva · Nível 1');
     await expect(page.getByTestId('company-button')).toContainText('Alfama Comércio, Lda.');
 
     await home.ask('Quais foram as vendas desta semana?');
@@ -60,7 +60,7 @@ test.describe('home screen', () => {
     await home.clear.click();
     await expect(home.turns).toHaveCount(0);
     await expect(home.question).toHaveValue('');
-    await expect(page.getByText('A resposta aparecera aqui depois do envio.')).toBeVisible();
+    await expect(page.getByText('A resposta aparecerá aqui depois do envio.')).toBeVisible();
   });
 
   test('answers come through the second gateway address when the first is down, and both down gives the combined message', async ({

@@ -43,7 +43,7 @@ test.describe('sign-in', () => {
     expect(stored.some((value) => value.includes('Sandbox#2026'))).toBe(false);
   });
 
-  test('an unreachable back-office gives "Falha ao conectar com o servidor"', async ({ page }) => {
+  test('an unreachable back-office gives "Falha ao ligar ao servidor"', async ({ page }) => {
     // Over https: the app's policy lets plain http reach the sandbox's own addresses only.
     const closed = JSON.stringify({
       apiConfigurations: [
@@ -55,7 +55,7 @@ test.describe('sign-in', () => {
     const login = new LoginPage(page);
     await login.ready();
     await login.signInWith('ana.silva', 'Sandbox#2026');
-    await expect(login.message).toHaveText('Falha ao conectar com o servidor');
+    await expect(login.message).toHaveText('Falha ao ligar ao servidor');
   });
 
   test('"Sair" leaves one fresh login screen', async ({ page }) => {

@@ -158,10 +158,10 @@ test('Excel: a workbook and a CSV previewed as tables, an upload and a delete', 
   await list.getByText('vendas-dezembro.xlsx').click();
   const table = page.getByRole('table');
   await expect(table.getByRole('columnheader', { name: 'Cliente' })).toBeVisible();
-  // The month's first invoice, with VAT as the ledger has it.
-  await expect(table.getByRole('row').nth(1)).toContainText('2026-12-02');
+  // The month's first invoice, its date and amount in the reader's format.
+  await expect(table.getByRole('row').nth(1)).toContainText('02/12/2026');
   await expect(table.getByRole('row').nth(1)).toContainText('Cascais Serviços');
-  await expect(table.getByRole('row').nth(1)).toContainText(/1205\.4|1\u00a0?\s?205,40/);
+  await expect(table.getByRole('row').nth(1)).toContainText(/1\u00a0?205,40/);
   await expect(page.getByText('Folha de notas')).toHaveCount(0);
   await page.getByRole('button', { name: 'Voltar' }).click();
 

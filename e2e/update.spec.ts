@@ -46,7 +46,7 @@ test.describe('self-update', () => {
     await update.attach();
     await new AppPage(page).open();
     const login = new LoginPage(page);
-    await expect(login.message).toHaveText('A assinatura do ficheiro de atualizacao nao confere.', {
+    await expect(login.message).toHaveText('A assinatura do ficheiro de atualização não confere.', {
       timeout: 15_000,
     });
     await expect(update.dialog).toBeHidden();

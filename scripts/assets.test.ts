@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { buildLanguageNames, serialize } from './languageNames';
 import { collectSourceTexts, missingTranslations, sourceTextsIn } from './translationKeys';
+import { spellingTables } from './spellingTables';
 import { readTables, serializeTables } from './translationTables';
 
 const asset = (name: string) =>
@@ -30,6 +31,22 @@ describe('UI translations asset', () => {
     expect(asset('ostrel_manual.json')).toBe(serializeTables(readTables('manual')));
   });
 
+  it('gives Swiss German the German texts with "ss" for "ß", and only those on the screens', () => {
+    const ui = readTables('ui');
+    const manual = readTables('manual');
+    expect(ui['de-CH']).toEqual(spellingTables(ui, 'ui')['de-CH']);
+    expect(manual['de-CH']).toEqual(spellingTables(manual, 'manual')['de-CH']);
+    expect(ui['de-CH']?.Fechar).toBe('Schliessen');
+    expect(Object.keys(manual['de-CH'] ?? {})).toEqual(Object.keys(manual.de ?? {}));
+    const written = [...Object.values(ui['de-CH'] ?? {}), ...Object.values(manual['de-CH'] ?? {})];
+    expect(written.filter((text) => JSON.stringify(text).includes('ß'))).toEqual([]);
+    expect(
+      spellingTables({ de: { a: 'Grüße', b: 'Gut', c: { one: 'Maß', other: 'Maße' } } }, 'ui'),
+    ).toEqual({
+      'de-CH': { a: 'Grüsse', c: { one: 'Mass', other: 'Masse' } },
+    });
+  });
+
   it('covers every source text of the app in every language it ships', () => {
     const table = JSON.parse(asset('ostrel_ui.json')) as Record<string, Record<string, unknown>>;
     const texts = collectSourceTexts(fileURLToPath(new URL('../src', import.meta.url)));
@@ -46,6 +63,7 @@ describe('UI translations asset', () => {
       `<Text text={busy ? 'A guardar...' : home ? 'Guardar' : "Guardar e entrar"} />`,
       `<SwitchRow label="Usar HTTPS" note='Nota' aria-label={x} />`,
       `<FieldLabel htmlFor="login-user" text="Utilizador" />`,
+      `trCount('Há {count} erros.', errors.length)`,
     ].join('\n');
     const found = [...new Set(sourceTextsIn(code))];
     expect(found.sort()).toEqual(
@@ -62,6 +80,7 @@ describe('UI translations asset', () => {
         'Usar HTTPS',
         'Nota',
         'Utilizador',
+        'Há {count} erros.',
       ].sort(),
     );
     expect(missingTranslations({ en: { Voltar: 'Back' } }, ['Voltar', 'Sair'])).toEqual(

@@ -1,4 +1,5 @@
-import type { Tables } from './translationTables';
+import { COUNT_SLOT, pluralCategories } from '../src/i18n/pluralForms';
+import type { TableEntry, Tables } from './translationTables';
 
 /** One text of one language that breaks a rule, with what is wrong. */
 export interface Finding {
@@ -46,10 +47,37 @@ export function placeholderProblems(source: string, translation: string): string
   return problems;
 }
 
+/** What is wrong with one text of a table: emptiness, or a kept piece of its source lost. */
+function textProblems(source: string, translation: string): string[] {
+  if (translation.trim() === '' && source.trim() !== '') return ['is empty'];
+  return placeholderProblems(source, translation);
+}
+
 /**
- * Every translation that is empty where its source is not, or that lost a kept piece of it.
- * `sourceOf` gives the source of a key: the key itself for the UI, the Portuguese set's text
- * for the manual.
+ * What is wrong with an entry: for plural forms, also a form its language's rules choose that
+ * it lacks, or one they never choose; every form keeps the source's pieces, "{count}" first.
+ */
+function entryProblems(language: string, source: string, entry: TableEntry): string[] {
+  if (typeof entry === 'string') return textProblems(source, entry);
+  if (!source.includes(COUNT_SLOT)) return [`has plural forms but its source has no ${COUNT_SLOT}`];
+  const needed = pluralCategories(language);
+  const problems = needed
+    .filter((category) => !Object.hasOwn(entry, category))
+    .map((category) => `lacks the plural form "${category}"`);
+  for (const [category, form] of Object.entries(entry)) {
+    if (!(needed as readonly string[]).includes(category)) {
+      problems.push(`has the plural form "${category}", which its language does not use`);
+      continue;
+    }
+    for (const problem of textProblems(source, form)) problems.push(`"${category}" ${problem}`);
+  }
+  return problems;
+}
+
+/**
+ * Every translation that is empty where its source is not, or that lost a kept piece of it, and
+ * every counted text whose plural forms do not match its language's rules. `sourceOf` gives the
+ * source of a key: the key itself for the UI, the Portuguese set's text for the manual.
  */
 export function translationFindings(
   tables: Tables,
@@ -57,15 +85,10 @@ export function translationFindings(
 ): Finding[] {
   const findings: Finding[] = [];
   for (const [language, entries] of Object.entries(tables)) {
-    if (language === SOURCE) continue;
-    for (const [key, translation] of Object.entries(entries)) {
+    for (const [key, entry] of Object.entries(entries)) {
       const source = sourceOf(key);
       if (source === undefined) continue;
-      if (translation.trim() === '' && source.trim() !== '') {
-        findings.push({ language, key, problem: 'is empty' });
-        continue;
-      }
-      for (const problem of placeholderProblems(source, translation))
+      for (const problem of entryProblems(language, source, entry))
         findings.push({ language, key, problem });
     }
   }
@@ -85,18 +108,22 @@ export function manualKeyFindings(tables: Tables): Finding[] {
   return findings;
 }
 
-/** Per language, the keys whose text is the same as the English one and as the source. */
+/**
+ * Per language, the keys whose text is the same as the English one, and as the Portuguese one
+ * (the source as written, or as the Portuguese table gives it).
+ */
 export function identicalValues(
   tables: Tables,
 ): Map<string, { readonly asEnglish: string[]; readonly asSource: string[] }> {
   const english = tables.en ?? {};
+  const portuguese = tables[SOURCE] ?? {};
   const report = new Map<string, { asEnglish: string[]; asSource: string[] }>();
   for (const [language, entries] of Object.entries(tables)) {
     if (language === SOURCE) continue;
     const keys = Object.keys(entries);
     report.set(language, {
       asEnglish: language === 'en' ? [] : keys.filter((key) => entries[key] === english[key]),
-      asSource: keys.filter((key) => entries[key] === key),
+      asSource: keys.filter((key) => entries[key] === key || entries[key] === portuguese[key]),
     });
   }
   return report;

@@ -4,6 +4,7 @@ import { join, relative } from 'node:path';
 // Where the code hands a Portuguese source text to the translation lookup.
 const PATTERNS: readonly RegExp[] = [
   /\btr\(\s*(['"])((?:\\.|(?!\1)[^\\])*)\1\s*[,)]/g,
+  /\btrCount\(\s*(['"])((?:\\.|(?!\1)[^\\])*)\1\s*,/g,
   /\bsourceText\(\s*(['"])((?:\\.|(?!\1)[^\\])*)\1\s*,?\s*\)/g,
   // Text and the login form's field labels translate their text prop.
   /<(?:Text|FieldLabel)\b[^>]*?\btext=(['"])((?:\\.|(?!\1)[^\\])*)\1/g,

@@ -1,7 +1,15 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-export type Tables = Record<string, Record<string, string>>;
+/** One text of a table: a plain text, or a text with a count given as its plural forms. */
+export type TableEntry = string | Readonly<Record<string, string>>;
+
+export type Tables = Record<string, Record<string, TableEntry>>;
+
+/** The texts an entry shows: the text itself, or each of its plural forms. */
+export function entryTexts(entry: TableEntry): string[] {
+  return typeof entry === 'string' ? [entry] : Object.values(entry);
+}
 
 /** The folder of one source file per language: `ui/<code>.json` and `manual/<code>.json`. */
 export const translationsDir = fileURLToPath(new URL('../translations', import.meta.url));
@@ -23,7 +31,7 @@ export function readTables(kind: 'ui' | 'manual', dir = translationsDir): Tables
   for (const code of codes) {
     tables[code] = JSON.parse(readFileSync(`${folder}/${code}.json`, 'utf8')) as Record<
       string,
-      string
+      TableEntry
     >;
   }
   return tables;

@@ -1,5 +1,6 @@
 import { lazy, Suspense } from 'react';
 import type { JsonMap } from '../config/jsonValues';
+import { OstrelTranslations } from '../i18n/OstrelTranslations';
 import type { GlobalData } from '../session/GlobalData';
 import type { NativeGatewayTool } from '../tools/NativeGatewayTool';
 import type { Navigator, Page } from '../ui/Navigator';
@@ -18,8 +19,11 @@ const ThermalDocumentScreen = lazy(() =>
     default: m.ThermalDocumentScreen,
   })),
 );
+// The documents tool names languages: their names are read with the screen.
 const NativeGatewayScreen = lazy(() =>
-  import('../tools/NativeGatewayScreen').then((m) => ({ default: m.NativeGatewayScreen })),
+  Promise.all([import('../tools/NativeGatewayScreen'), OstrelTranslations.loadNames()]).then(
+    ([m]) => ({ default: m.NativeGatewayScreen }),
+  ),
 );
 
 function closeWith(navigator: Navigator): () => void {

@@ -1,6 +1,7 @@
 import { lazy, Suspense } from 'react';
 import type { ConfigSaveResult } from '../config/ConfigSaveResult';
 import type { HomeCarried } from '../conversation/home/homeScreenPorts';
+import { OstrelTranslations } from '../i18n/OstrelTranslations';
 import type { GlobalData } from '../session/GlobalData';
 import type { LoadedLogin } from '../session/LoginController';
 import { LoginScreen } from '../session/LoginScreen';
@@ -16,8 +17,11 @@ const HomeScreen = lazy(() =>
 const ManualScreen = lazy(() =>
   import('../i18n/manual/ManualScreen').then((m) => ({ default: m.ManualScreen })),
 );
+// The configuration names languages: their names are read with the screen.
 const ConfigScreen = lazy(() =>
-  import('../config/ConfigScreen').then((m) => ({ default: m.ConfigScreen })),
+  Promise.all([import('../config/ConfigScreen'), OstrelTranslations.loadNames()]).then(([m]) => ({
+    default: m.ConfigScreen,
+  })),
 );
 
 /**

@@ -9,8 +9,8 @@ import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import HourglassEmpty from '@mui/icons-material/HourglassEmpty';
 import Refresh from '@mui/icons-material/Refresh';
 import VolumeUp from '@mui/icons-material/VolumeUp';
-import { catalogue } from '../i18n/catalogue';
-import { OstrelTranslations, tr } from '../i18n/OstrelTranslations';
+import { languageChoices } from '../i18n/languageChoices';
+import { tr } from '../i18n/OstrelTranslations';
 import { sourceText } from '../i18n/sourceText';
 import { Text } from '../i18n/Text';
 import { useCurrentLanguage } from '../i18n/useCurrentLanguage';
@@ -225,10 +225,10 @@ export function ConfigScreen({
               value={s.language}
               onChange={controller.setLanguage}
             >
-              {catalogue.map((language) => (
-                <option key={language.code} value={language.code}>
-                  {/* Named in the language shown, which follows the choice once its tables are read. */}
-                  {OstrelTranslations.languageLabel(language.code)}
+              {/* Named and ordered in the language shown, which follows the choice once its tables are read. */}
+              {languageChoices().map(({ code, label }) => (
+                <option key={code} value={code}>
+                  {label}
                 </option>
               ))}
             </Dropdown>

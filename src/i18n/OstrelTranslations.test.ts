@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory';
 import { OstrelLocaleController } from './OstrelLocaleController';
+import { trCount } from './countedText';
 import { OstrelTranslations, tr } from './OstrelTranslations';
 import { languageTableAsset, type LanguageTableKind } from './languageTableAssets';
 
@@ -27,9 +28,11 @@ function files(kind: LanguageTableKind, tables: Record<string, unknown>): Record
   );
 }
 
+/** Start-up's tables, and the names a screen that names languages reads. */
 async function loaded(assets: Record<string, string>) {
   const platform = createMemoryPlatform({ assets });
   await OstrelTranslations.load(platform.assets, platform.log);
+  await OstrelTranslations.loadNames();
   return platform.log.lines;
 }
 
@@ -71,6 +74,7 @@ describe('OstrelTranslations', () => {
   it('names languages in the display language with fallbacks to English and the native name', async () => {
     const platform = createMemoryPlatform({ assets: goodFiles });
     await OstrelTranslations.load(platform.assets, platform.log);
+    await OstrelTranslations.loadNames();
     await OstrelTranslations.loadLanguage('de', platform.assets, platform.log);
     expect(OstrelTranslations.languageName('de')).toBe('alemão');
     expect(OstrelTranslations.languageName('DE_de', 'pt-BR')).toBe('Deutsch (Deutschland)');
@@ -111,6 +115,7 @@ describe('OstrelTranslations', () => {
     const good = files('ui', ui);
     const platform = createMemoryPlatform({ assets: { ...good, [pt('ui')]: '{' } });
     await OstrelTranslations.load(platform.assets, platform.log);
+    await OstrelTranslations.loadNames();
     expect(OstrelTranslations.text('Só en')).toBe('Only English');
     expect(OstrelTranslations.text('Só pt')).toBe('Only pt in English');
     const read = vi.spyOn(platform.assets, 'readText');
@@ -122,13 +127,17 @@ describe('OstrelTranslations', () => {
     const platform = createMemoryPlatform({ assets: goodFiles });
     const read = vi.spyOn(platform.assets, 'readText');
     OstrelLocaleController.instance.setLocale('pt-BR');
+    await OstrelTranslations.loadNames();
+    expect(read).not.toHaveBeenCalled();
     await OstrelTranslations.load(platform.assets, platform.log);
     const reads = () => [...new Set(read.mock.calls.map(([path]) => path))].sort();
-    expect(reads()).toEqual(
-      ['pt-BR', 'pt', 'en']
-        .flatMap((c) => [languageTableAsset('ui', c), languageTableAsset('names', c)])
-        .sort(),
-    );
+    const of = (kind: LanguageTableKind) =>
+      ['pt-BR', 'pt', 'en'].map((c) => languageTableAsset(kind, c)).sort();
+    // The first screen names no language: start-up reads the texts, a screen that names reads the names.
+    expect(reads()).toEqual(of('ui'));
+    await OstrelTranslations.loadNames();
+    await OstrelTranslations.loadNames();
+    expect(reads()).toEqual([...of('ui'), ...of('names')].sort());
     await OstrelTranslations.loadLanguage('pt-PT', platform.assets, platform.log);
     await OstrelTranslations.loadLanguage('de-AT', platform.assets, platform.log);
     expect(read).toHaveBeenCalledTimes(8);
@@ -137,6 +146,77 @@ describe('OstrelTranslations', () => {
     expect(OstrelTranslations.text('Voltar')).toBe('Back');
     await OstrelTranslations.loadLanguage('es-419', platform.assets, platform.log);
     expect(OstrelTranslations.text('Voltar')).toBe('Volver');
+  });
+
+  it('gives a counted text the plural form of the language its entry is found in', async () => {
+    const counted = 'Há {count} ficheiros.';
+    const platform = createMemoryPlatform({
+      assets: files('ui', {
+        pt: {
+          [counted]: { one: 'Há {count} ficheiro.', many: 'x', other: 'Há {count} ficheiros.' },
+        },
+        en: { [counted]: { one: '{count} file.', other: '{count} files.' } },
+        ru: { [counted]: { one: '{count} файл.', few: '{count} файла.', many: '{count} файлов.' } },
+        ja: { [counted]: '{count} 件のファイル。' },
+      }),
+    });
+    const shown = async (code: string, counts: number[]) => {
+      await OstrelTranslations.loadLanguage(code, platform.assets, platform.log);
+      OstrelLocaleController.instance.setLocale(code);
+      return counts.map((count) => trCount(counted, count));
+    };
+    expect(await shown('pt-PT', [1, 2, 12500])).toEqual([
+      'Há 1 ficheiro.',
+      'Há 2 ficheiros.',
+      'Há 12\u00a0500 ficheiros.',
+    ]);
+    expect(await shown('ru', [1, 3, 11, 21, 1.5])).toEqual([
+      '1 файл.',
+      '3 файла.',
+      '11 файлов.',
+      '21 файл.',
+      // A form the table lacks ("other") shows another rather than nothing.
+      '1,5 файл.',
+    ]);
+    expect(await shown('ja', [7])).toEqual(['7 件のファイル。']);
+    // Languages without the text take English, and its rules: not Portuguese ones.
+    expect(await shown('fr', [0, 1])).toEqual(['0 files.', '1 file.']);
+    expect(tr(counted)).toBe('{count} files.');
+    expect(trCount('Sem tradução {count}', 3)).toBe('Sem tradução 3');
+  });
+
+  it("tries a spelling variant's own table before its base language, and names as the base", async () => {
+    const platform = createMemoryPlatform({
+      assets: {
+        ...goodFiles,
+        ...files('ui', {
+          'de-CH': { Fechar: 'Schliessen' },
+          de: { Fechar: 'Schließen', Voltar: 'Zurück' },
+        }),
+      },
+    });
+    const read = vi.spyOn(platform.assets, 'readText');
+    await OstrelTranslations.loadLanguage('de-CH', platform.assets, platform.log);
+    OstrelLocaleController.instance.setLocale('de-CH');
+    expect([tr('Fechar'), tr('Voltar'), tr('Só en')]).toEqual([
+      'Schliessen',
+      'Zurück',
+      'Only English',
+    ]);
+    expect(OstrelTranslations.languageName('de')).toBe('Deutsch');
+    expect(read.mock.calls.map(([path]) => path).sort()).toEqual(
+      [
+        ['ui', 'de-CH'],
+        ['ui', 'de'],
+        ['ui', 'en'],
+        ['names', 'de'],
+        ['names', 'en'],
+      ]
+        .map(([kind, code]) => languageTableAsset(kind as LanguageTableKind, code ?? ''))
+        .sort(),
+    );
+    OstrelLocaleController.instance.setLocale('de-AT');
+    expect(tr('Fechar')).toBe('Schließen');
   });
 
   it('decodes "__proto__" keys as plain entries', async () => {

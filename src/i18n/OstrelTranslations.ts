@@ -3,13 +3,20 @@ import type { Assets, Log } from '../platform/ports';
 import { OstrelLanguages } from './OstrelLanguages';
 import { OstrelLocaleController } from './OstrelLocaleController';
 import { languageTableAsset } from './languageTableAssets';
+import { spellingVariantOf } from './spellingVariants';
 
 /** The tables lookups answer from: the app's texts and the names of languages. */
 type LookupKind = 'ui' | 'names';
 
+/**
+ * A table's text for a key: one text, or, for a text with a count, its plural forms as read
+ * (only the members that are texts count).
+ */
+export type TextEntry = string | Readonly<Record<string, unknown>>;
+
 /** The texts of one language, by key text. */
 export interface TextTable {
-  get(key: string): string | undefined;
+  get(key: string): TextEntry | undefined;
 }
 
 /** Language key, then key text, then the text to show. */
@@ -19,8 +26,8 @@ export type TranslationTable = ReadonlyMap<string, TextTable>;
 class JsonTextTable implements TextTable {
   constructor(private readonly entries: Readonly<Record<string, unknown>>) {}
 
-  get(key: string): string | undefined {
-    return Object.hasOwn(this.entries, key) ? asText(this.entries[key]) : undefined;
+  get(key: string): TextEntry | undefined {
+    return Object.hasOwn(this.entries, key) ? asEntry(this.entries[key]) : undefined;
   }
 }
 
@@ -49,6 +56,20 @@ function asText(value: unknown): string {
   return JSON.stringify(value);
 }
 
+/**
+ * An object is a text's plural forms, read as it is (the counted lookup takes only its text
+ * forms); anything else is read as one text.
+ */
+function asEntry(value: unknown): TextEntry {
+  return isPlainObject(value) ? value : asText(value);
+}
+
+/** The text of an entry asked for without a count: its general ("other") form. */
+function plainText(entry: TextEntry): string {
+  if (typeof entry === 'string') return entry;
+  return typeof entry.other === 'string' ? entry.other : '';
+}
+
 function firstPart(code: string): string {
   return code.split('-')[0] ?? code;
 }
@@ -60,19 +81,22 @@ function reachedCodes(localeCode: string): readonly string[] {
   // Every text on a screen asks with the same language: work it out once.
   if (lastReached?.localeCode !== localeCode) {
     const manual = OstrelLanguages.manualCode(localeCode);
-    lastReached = { localeCode, codes: [...new Set([manual, firstPart(manual), 'en'])] };
+    const variant = spellingVariantOf(localeCode);
+    const codes = [...(variant === undefined ? [] : [variant]), manual, firstPart(manual), 'en'];
+    lastReached = { localeCode, codes: [...new Set(codes)] };
   }
   return lastReached.codes;
 }
 
+/** The first table on the lookup's way that holds the key, with the language it is in. */
 function find(
   table: ReadonlyMap<string, TextTable>,
   languages: readonly string[],
   key: string,
-): string | undefined {
+): { readonly language: string; readonly entry: TextEntry } | undefined {
   for (const language of languages) {
-    const value = table.get(language)?.get(key);
-    if (value !== undefined) return value;
+    const entry = table.get(language)?.get(key);
+    if (entry !== undefined) return { language, entry };
   }
   return undefined;
 }
@@ -95,6 +119,15 @@ async function readTable(assets: Assets, log: Log, kind: LookupKind, code: strin
   }
 }
 
+/** The names tables a language's lookups reach: a spelling variant names as its base does. */
+function namesCodes(localeCode: string): readonly string[] {
+  const variant = spellingVariantOf(localeCode);
+  return reachedCodes(localeCode).filter((code) => code !== variant);
+}
+
+/** Where `load` read the tables from, for the tables read later. */
+let source: { readonly assets: Assets; readonly log: Log } | undefined;
+
 function readOnce(assets: Assets, log: Log, kind: LookupKind, code: string): Promise<void> {
   const key = languageTableAsset(kind, code) ?? '';
   let read = reads.get(key);
@@ -108,40 +141,66 @@ function readOnce(assets: Assets, log: Log, kind: LookupKind, code: string): Pro
 /** The UI translation tables and the lookups over them. */
 export const OstrelTranslations = {
   /**
-   * Start-up: forgets what was read and reads the tables that lookups in the current language
-   * reach (its manual code, that code's first part, English), nothing of the other languages.
+   * Start-up: forgets what was read and reads the texts' tables that lookups in the current
+   * language reach (its spelling variant's, its manual code's, that code's first part's,
+   * English), nothing of the other languages.
    * A table that cannot be read is left out, and its lookups fall back as if it had no text.
    */
   async load(assets: Assets, log: Log): Promise<void> {
     tables.ui = new Map();
     tables.names = new Map();
     reads = new Map();
-    await OstrelTranslations.loadLanguage(OstrelLocaleController.instance.current, assets, log);
+    source = { assets, log };
+    const codes = reachedCodes(OstrelLocaleController.instance.current);
+    await Promise.all(codes.map((code) => readOnce(assets, log, 'ui', code)));
+  },
+
+  /**
+   * Reads, once, the names tables of the current language from where `load` read its texts: for
+   * the screens that name languages, before they show. Start-up leaves them out, since the
+   * first screen names none.
+   */
+  async loadNames(): Promise<void> {
+    if (source === undefined) return;
+    const { assets, log } = source;
+    await Promise.all(
+      namesCodes(OstrelLocaleController.instance.current).map((code) =>
+        readOnce(assets, log, 'names', code),
+      ),
+    );
   },
 
   /** Reads, once, the tables that lookups in this language reach; call it before switching. */
   async loadLanguage(localeCode: string, assets: Assets, log: Log): Promise<void> {
-    const codes = reachedCodes(localeCode);
-    await Promise.all(
-      codes.flatMap((code) => [
-        readOnce(assets, log, 'ui', code),
-        readOnce(assets, log, 'names', code),
-      ]),
-    );
+    await Promise.all([
+      ...reachedCodes(localeCode).map((code) => readOnce(assets, log, 'ui', code)),
+      ...namesCodes(localeCode).map((code) => readOnce(assets, log, 'names', code)),
+    ]);
   },
 
   text(source: string): string {
     if (source === '') return source;
-    return find(tables.ui, reachedCodes(OstrelLocaleController.instance.current), source) ?? source;
+    const found = OstrelTranslations.entry(source);
+    return found === undefined ? source : plainText(found.entry);
+  },
+
+  /** The entry a lookup in the current language finds for a key, with the table it is from. */
+  entry(source: string): { readonly language: string; readonly entry: TextEntry } | undefined {
+    return find(tables.ui, reachedCodes(OstrelLocaleController.instance.current), source);
   },
 
   languageName(code: string, locale?: string | null): string {
     const display = locale ?? OstrelLocaleController.instance.current;
     const normalized = OstrelLanguages.normalize(code);
-    return (
-      find(tables.names, reachedCodes(display), normalized) ??
-      OstrelLanguages.byCode(normalized).nativeName
-    );
+    const found = find(tables.names, reachedCodes(display), normalized);
+    const reader = firstPart(OstrelLanguages.normalize(display));
+    // A language of the reader's own that the reader's tables do not name (Latin seen in Latin,
+    // which has no table) takes its native name rather than the English one.
+    const ownUnnamed =
+      found?.language === 'en' && reader !== 'en' && firstPart(normalized) === reader;
+    return found === undefined || ownUnnamed
+      ? OstrelLanguages.byCode(normalized).nativeName
+      : plainText(found.entry);
   },
 
   languageLabel(code: string, options: { locale?: string | null } = {}): string {
@@ -156,6 +215,7 @@ export const OstrelTranslations = {
     tables.ui = new Map(next.ui ?? empty);
     tables.names = new Map(next.languageNames ?? empty);
     reads = new Map();
+    source = undefined;
   },
 } as const;
 

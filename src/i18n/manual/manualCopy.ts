@@ -3,6 +3,7 @@ import { AssetMissing } from '../../platform/errors';
 import type { Assets } from '../../platform/ports';
 import { OstrelLanguages } from '../OstrelLanguages';
 import { ALL_LANGUAGES_ASSET, languageTableAsset } from '../languageTableAssets';
+import { spellingVariantOf } from '../spellingVariants';
 
 /** Every set of the manual in one file; the app reads each language's set from its own asset. */
 export const MANUAL_ASSET = ALL_LANGUAGES_ASSET.manual;
@@ -31,12 +32,14 @@ export type ManualIconKey = (typeof MANUAL_ICON_KEYS)[number];
 export type ManualCopy = ReadonlyMap<string, string>;
 
 /**
- * The manual's text set for a language: its own set, else the English one (never the set of
- * the language's first part: "pt-BR" without a set of its own gets English, not "pt").
- * Fails when the chosen set cannot be read or is not a JSON object.
+ * The manual's text set for a language: its own set (a spelling variant's, "de-CH", before its
+ * base's), else the English one (never the set of the language's first part: "pt-BR" without a
+ * set of its own gets English, not "pt"). Fails when the chosen set cannot be read or is not a
+ * JSON object.
  */
 export async function loadManualCopy(assets: Assets, localeCode: string): Promise<ManualCopy> {
-  const chosen: unknown = JSON.parse(await readSet(assets, OstrelLanguages.manualCode(localeCode)));
+  const code = spellingVariantOf(localeCode) ?? OstrelLanguages.manualCode(localeCode);
+  const chosen: unknown = JSON.parse(await readSet(assets, code));
   if (!isJsonMap(chosen)) throw new TypeError(MANUAL_LANGUAGE_MISSING);
   return new Map(Object.entries(chosen).map(([key, value]) => [key, textOf(value) ?? '']));
 }

@@ -14,17 +14,26 @@ import { SideScrollFrame } from '../../ui/SideScrollFrame';
 const FIRST_ROWS = 60;
 const ROWS_PER_FRAME = 120;
 
+/**
+ * How a cell's text is shown in a language, where it is shown otherwise than translated (a
+ * workbook's numbers and dates in the reader's format); undefined leaves it to the lookup.
+ */
+export type CellShown = (text: string, language: string) => string | undefined;
+
 const Row = memo(function Row({
   cells,
   numeric,
   index,
+  language,
+  cellShown,
 }: {
   readonly cells: readonly string[];
   /** Per column, whether it holds numbers; its length is the column count. */
   readonly numeric: readonly boolean[];
   readonly index: number;
-  /** Only to redraw the texts when the language changes. */
+  /** Also redraws the texts when the language changes. */
   readonly language: string;
+  readonly cellShown?: CellShown;
 }) {
   const header = index === 0;
   return (
@@ -39,18 +48,28 @@ const Row = memo(function Row({
           className={`${styles.cell} ${isNumber ? (header ? styles.numberTitle : styles.number) : ''}`}
           style={{ width: CELL_WIDTH }}
         >
-          {tr(cells[c] ?? '')}
+          {shownText(cells[c] ?? '', language, header ? undefined : cellShown)}
         </div>
       ))}
     </div>
   );
 });
 
+function shownText(text: string, language: string, cellShown: CellShown | undefined): string {
+  return cellShown?.(text, language) ?? tr(text);
+}
+
 /**
  * The grid of a table preview, drawn progressively: its header row and first column stay in view
  * while the rest scrolls, and columns of numbers are aligned to their end and never wrap.
  */
-export function TableGrid({ rows }: { readonly rows: readonly (readonly string[])[] }) {
+export function TableGrid({
+  rows,
+  cellShown,
+}: {
+  readonly rows: readonly (readonly string[])[];
+  readonly cellShown?: CellShown;
+}) {
   const language = useCurrentLanguage();
   const layout = tableLayout(rows);
   const numeric = useMemo(() => numericColumns(rows, layout.columns), [rows, layout.columns]);
@@ -71,7 +90,14 @@ export function TableGrid({ rows }: { readonly rows: readonly (readonly string[]
     >
       <div role="table" aria-rowcount={layout.rows.length} style={{ width: layout.width }}>
         {layout.rows.slice(0, drawn).map((cells, index) => (
-          <Row key={index} cells={cells} numeric={numeric} index={index} language={language} />
+          <Row
+            key={index}
+            cells={cells}
+            numeric={numeric}
+            index={index}
+            language={language}
+            cellShown={cellShown}
+          />
         ))}
       </div>
     </SideScrollFrame>
@@ -83,10 +109,12 @@ export function TableScreen({
   title,
   rows,
   onBack,
+  cellShown,
 }: {
   readonly title: string;
   readonly rows: readonly (readonly string[])[];
   readonly onBack: () => void;
+  readonly cellShown?: CellShown;
 }) {
   return (
     <ToolScaffold title={title} busy={false} onBack={onBack}>
@@ -96,7 +124,7 @@ export function TableScreen({
           text={sourceText('O ficheiro não contém linhas.')}
         />
       ) : (
-        <TableGrid rows={rows} />
+        <TableGrid rows={rows} cellShown={cellShown} />
       )}
     </ToolScaffold>
   );

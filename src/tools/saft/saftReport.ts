@@ -1,5 +1,6 @@
 import { localeOfCode } from '../../i18n/OstrelLocale';
 import { OstrelLocaleController } from '../../i18n/OstrelLocaleController';
+import { trCount } from '../../i18n/countedText';
 import { tr } from '../../i18n/OstrelTranslations';
 import { isJsonObject, jsonText } from '../gatewayReplies';
 
@@ -107,7 +108,7 @@ function fileView(entry: Record<string, unknown>, numbers: Intl.NumberFormat): S
     })),
     more:
       issues.length > MAX_SHOWN_ISSUES
-        ? `${tr('Apresentadas 200 de')} ${issues.length} ${tr('ocorrências.')}`
+        ? trCount('Apresentadas 200 de {count} ocorrências.', issues.length)
         : undefined,
   };
 }
