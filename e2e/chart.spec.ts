@@ -34,7 +34,7 @@ test("the sales chart fits the phone at 412 and 360 px, turned too, in the reade
   const chart = page.frameLocator('[data-testid="chart-frame"]');
   for (const width of [412, 360]) {
     await page.setViewportSize({ width, height: 780 });
-    await home.turn(0).getByRole('button', { name: 'Grafico' }).click();
+    await home.turn(0).getByRole('button', { name: 'Gráfico' }).click();
     await expectBarsInside(page, chart);
     // The chart fills the height it has: its plot reaches down to the lower half of the frame.
     const frame = await page.getByTestId('chart-frame').boundingBox();

@@ -25,8 +25,8 @@ test('the sales answer shows every amount after a sideways scroll, says once tha
 
   // This browser has no voice: that is said once, in sight, with a way to text only.
   const notice = page.getByTestId('home-error');
-  await expect(notice).toHaveText(/Nao foi possivel ler a resposta em voz alta\./);
-  await expect(notice.getByRole('button', { name: 'So texto' })).toBeInViewport();
+  await expect(notice).toHaveText(/Não foi possível ler a resposta em voz alta\./);
+  await expect(notice.getByRole('button', { name: 'Só texto' })).toBeInViewport();
 
   const ok = turn.getByRole('button', { name: 'OK', exact: true });
   await ok.scrollIntoViewIfNeeded();
@@ -81,11 +81,11 @@ test('a level-2 user sees car mode disabled, with the reason as its tooltip', as
   const car = page.getByRole('button', { name: 'Modo carro' });
   await expect(car).toBeDisabled();
   await expect(car).toHaveAccessibleDescription(
-    'Modo conversa disponivel apenas para niveis 0 e 1.',
+    'Modo conversa disponível apenas para os níveis 0 e 1.',
   );
   await car.locator('..').hover();
   await expect(page.getByRole('tooltip')).toHaveText(
-    'Modo conversa disponivel apenas para niveis 0 e 1.',
+    'Modo conversa disponível apenas para os níveis 0 e 1.',
   );
 });
 
