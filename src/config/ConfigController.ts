@@ -2,12 +2,13 @@ import { OstrelLanguages } from '../i18n/OstrelLanguages';
 import { restoreLanguage, switchLanguage } from '../i18n/switchLanguage';
 import { tr } from '../i18n/OstrelTranslations';
 import { NotAvailable } from '../platform/errors';
-import type { PairedPrinter, Platform } from '../platform/ports';
+import type { Platform } from '../platform/ports';
 import { Controller } from '../ui/Controller';
-import { TextToSpeechService, ttsVoiceId, type TtsVoiceOption } from '../voice/TextToSpeechService';
+import { TextToSpeechService, ttsVoiceId } from '../voice/TextToSpeechService';
 import { ApiConfiguration } from './ApiConfiguration';
 import { AppConfig } from './AppConfig';
 import type { ConfigSaveResult } from './ConfigSaveResult';
+import type { ConfigState } from './ConfigState';
 import type { PrinterTestHost } from './PrinterTestController';
 import { ConfigService } from './ConfigService';
 import {
@@ -17,52 +18,9 @@ import {
   sampleSentence,
   validationErrors,
 } from './configRules';
-import type {
-  AiResource,
-  BiometricLoginMode,
-  ModelProfile,
-  PrinterPaperSize,
-  PrinterType,
-  ResponseMode,
-  VoiceInputMode,
-} from './enums';
+import type { AiResource, PrinterType, ResponseMode, VoiceInputMode } from './enums';
 
 const PREVIEW_MESSAGE_MS = 4000;
-
-export interface ConfigState {
-  readonly loading: boolean;
-  readonly saving: boolean;
-  readonly voicesLoading: boolean;
-  readonly previewing: boolean;
-  readonly printersLoading: boolean;
-  readonly saved: boolean;
-  readonly entries: readonly ApiConfiguration[];
-  readonly selectedId: string;
-  readonly description: string;
-  readonly server: string;
-  readonly printerIp: string;
-  readonly useHttps: boolean;
-  readonly sendGps: boolean;
-  readonly checkForUpdates: boolean;
-  readonly biometricEnabled: boolean;
-  readonly biometricMode: BiometricLoginMode;
-  readonly aiResource: AiResource;
-  readonly inputMode: VoiceInputMode;
-  readonly responseMode: ResponseMode;
-  readonly modelProfile: ModelProfile;
-  readonly language: string;
-  readonly languageAtOpening: string;
-  readonly voiceName?: string;
-  readonly voiceLocale?: string;
-  readonly voices: readonly TtsVoiceOption[];
-  readonly printerType: PrinterType;
-  readonly paperSize: PrinterPaperSize;
-  readonly pairedPrinters: readonly PairedPrinter[];
-  readonly printerAddress?: string;
-  /** Set by the first save attempt: from then on the fields show their validation. */
-  readonly showErrors: boolean;
-  readonly message?: { readonly text: string; readonly seq: number; readonly durationMs: number };
-}
 
 const initialState: ConfigState = {
   loading: true,

@@ -1,6 +1,6 @@
 import { sourceText } from '../i18n/sourceText';
 import type { ApiConfiguration } from './ApiConfiguration';
-import type { ConfigState } from './ConfigController';
+import type { ConfigState } from './ConfigState';
 import type { AiResource, VoiceInputMode } from './enums';
 import { breaksAddress, isHostAndPort, normalizeServer } from './normalizeServer';
 
