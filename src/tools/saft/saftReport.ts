@@ -2,6 +2,7 @@ import { localeOfCode } from '../../i18n/OstrelLocale';
 import { OstrelLocaleController } from '../../i18n/OstrelLocaleController';
 import { trCount } from '../../i18n/countedText';
 import { tr } from '../../i18n/OstrelTranslations';
+import { displayName } from '../../shared/displayName';
 import { isJsonObject, jsonText } from '../gatewayReplies';
 
 /** At most this many issues of a file are listed. */
@@ -87,6 +88,15 @@ function headerView(header: Record<string, unknown>): SaftHeaderView | undefined
   };
 }
 
+/**
+ * A file's name as the card shows it: the gateway echoes the name the user's device gave the
+ * file, so its controls and bidirectional overrides go and its length is capped.
+ */
+function fileName(entry: Record<string, unknown>): string {
+  const name = displayName(member(entry, 'file', ''));
+  return name === '' ? 'SAF-T' : name;
+}
+
 function fileView(entry: Record<string, unknown>, numbers: Intl.NumberFormat): SaftFileView {
   const summary = objectMember(entry, 'summary');
   const header = objectMember(entry, 'header');
@@ -97,7 +107,7 @@ function fileView(entry: Record<string, unknown>, numbers: Intl.NumberFormat): S
     `${tr('Avisos')} ${count(summary, 'warnings', numbers)}`,
   ].join(' · ');
   return {
-    name: member(entry, 'file', 'SAF-T'),
+    name: fileName(entry),
     ok: entry.ok === true,
     subtitle,
     header: headerView(header),
