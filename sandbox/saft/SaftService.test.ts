@@ -141,17 +141,17 @@ describe('the SAF-T validator', () => {
 });
 
 describe('the validated data', () => {
-  it('serves sales by month and customer as a ";" table with decimal commas', async () => {
+  it('serves sales by month and customer as a ";" table of plain numbers', async () => {
     const { session_id } = await validate('valid.xml');
     const reply = await fetch(`${server.url}/saft-pt/pivot_csv?session_id=${session_id}`);
     expect(reply.headers.get('content-type')).toBe('text/csv; charset=utf-8');
     expect((await reply.text()).split('\r\n')).toEqual([
       'Mês;Cliente;Nome;Documentos;Total sem IVA;IVA;Total',
-      '2026-01;C001;Pastelaria Conceição;1;150,00;34,50;184,50',
-      '2026-02;C002;Mercearia Sousa & Filhos, Lda;1;200,00;46,00;246,00',
-      '2026-02;C003;Consumidor final;1;10,50;2,42;12,92',
-      '2026-03;C001;Pastelaria Conceição;1;-20,00;-4,60;-24,60',
-      '2026-03;C004;Atelier Dubois;1;80,00;0,00;80,00',
+      '2026-01;C001;Pastelaria Conceição;1;150.00;34.50;184.50',
+      '2026-02;C002;Mercearia Sousa & Filhos, Lda;1;200.00;46.00;246.00',
+      '2026-02;C003;Consumidor final;1;10.50;2.42;12.92',
+      '2026-03;C001;Pastelaria Conceição;1;-20.00;-4.60;-24.60',
+      '2026-03;C004;Atelier Dubois;1;80.00;0.00;80.00',
       '',
     ]);
   });
@@ -242,7 +242,7 @@ describe('files that overlap', () => {
       'DOCUMENT_REPEATED FT A/1: o documento aparece mais de uma vez no ficheiro.',
     );
     expect((await pivotRows((await validateTexts(['r.xml', repeated])).session_id))[1]).toBe(
-      '2026-01;C001;Pastelaria Conceição;1;150,00;34,50;184,50',
+      '2026-01;C001;Pastelaria Conceição;1;150.00;34.50;184.50',
     );
   });
 });
