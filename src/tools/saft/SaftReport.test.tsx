@@ -133,7 +133,10 @@ describe('SaftReport', () => {
         (name) => screen.getByRole('group', { name }).textContent,
       ),
     ).toEqual(['Ficheiros1', 'Erros1', 'Avisos2']);
-    expect(screen.getByText('Ribeira · Erros 1 · Avisos 2')).toBeTruthy();
+    // The names keep their own direction inside the screen's.
+    expect(screen.getByText('a.xml', { selector: 'bdi' })).toBeTruthy();
+    const company = screen.getByText('Ribeira', { selector: 'bdi' });
+    expect(company.parentElement?.textContent).toBe('Ribeira · Erros 1 · Avisos 2');
     const rows = [...container.querySelectorAll('li')];
     expect(rows.map((li) => li.querySelector('title')?.textContent)).toEqual([
       'Erro',

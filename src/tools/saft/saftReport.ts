@@ -27,7 +27,10 @@ export interface SaftHeaderView {
 export interface SaftFileView {
   readonly name: string;
   readonly ok: boolean;
+  /** The header's company and the file's counts, joined: `company` + " · " + `counts`. */
   readonly subtitle: string;
+  readonly company: string;
+  readonly counts: string;
   /** Absent when the entry has no header, or an empty one. */
   readonly header: SaftHeaderView | undefined;
   readonly issues: readonly SaftIssueView[];
@@ -101,15 +104,17 @@ function fileView(entry: Record<string, unknown>, numbers: Intl.NumberFormat): S
   const summary = objectMember(entry, 'summary');
   const header = objectMember(entry, 'header');
   const issues = objects(Object.hasOwn(entry, 'issues') ? entry.issues : undefined);
-  const subtitle = [
-    member(header, 'empresa', ''),
+  const company = member(header, 'empresa', '');
+  const counts = [
     `${tr('Erros')} ${count(summary, 'errors', numbers)}`,
     `${tr('Avisos')} ${count(summary, 'warnings', numbers)}`,
   ].join(' · ');
   return {
     name: fileName(entry),
     ok: entry.ok === true,
-    subtitle,
+    subtitle: `${company} · ${counts}`,
+    company,
+    counts,
     header: headerView(header),
     issues: issues.slice(0, MAX_SHOWN_ISSUES).map((issue) => ({
       error: issue.severity === 'ERROR',
