@@ -1,6 +1,11 @@
 import { expect, test } from '@playwright/test';
+import { AppPage } from './pages/AppPage';
 import { HomePage } from './pages/HomePage';
+import { LoginPage } from './pages/LoginPage';
+import { openToolByHook } from './pages/openToolByHook';
 import { SaftPage } from './pages/SaftPage';
+import { textIn } from './pages/ScreenTour';
+import { e2eBaseUrl } from './ports';
 
 test('validates two SAF-T files, shows their report and data, and answers from them', async ({
   page,
@@ -84,3 +89,32 @@ test('refuses an empty file, and reports a file that is not a SAF-T audit file',
   await page.getByRole('button', { name: 'Voltar' }).click();
   await page.getByTestId('home-screen').waitFor();
 });
+
+for (const [language, amounts] of [
+  ['pt-PT', ['14\u00a0829,27', '3\u00a0410,73', '18\u00a0240,00']],
+  ['de-DE', ['14.829,27', '3.410,73', '18.240,00']],
+  ['en-GB', ['14,829.27', '3,410.73', '18,240.00']],
+] as const) {
+  test(`the data table of a validation shows the gateway's numbers in the ${language} format and its texts as received`, async ({
+    page,
+  }) => {
+    const say = (source: string) => textIn(language, source);
+    await new AppPage(page).open({
+      app_config: LoginPage.configFor(undefined, { speechLocale: language }),
+    });
+    await new LoginPage(page).ready();
+    await page.getByRole('button', { name: say('Teste'), exact: true }).click();
+    await page.getByRole('button', { name: say('Entrar'), exact: true }).click();
+    await page.getByTestId('home-screen').waitFor();
+    await openToolByHook(page, 'saft');
+    const books = Buffer.from(
+      await (await fetch(new URL('sandbox/saft-demo.xml', e2eBaseUrl))).arrayBuffer(),
+    );
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: say('Selecionar XML'), exact: true }).click();
+    await (await chooser).setFiles([{ name: 'demo.xml', mimeType: 'text/xml', buffer: books }]);
+    await page.getByRole('button', { name: say('Ver dados analíticos') }).click();
+    const first = page.getByRole('table').getByRole('row').nth(1).getByRole('cell');
+    await expect(first).toHaveText(['2026-01', 'CF', 'Consumidor final', '1', ...amounts]);
+  });
+}

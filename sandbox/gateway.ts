@@ -14,7 +14,7 @@ import { SaftService } from './saft/SaftService';
 import type { Answer } from './gatewayAnswer';
 import { resourceAnswerFor } from './resourceAnswers';
 import { sendError, ToolRequestError } from './toolRequests';
-import { toolIdentity } from './toolSession';
+import { saftOwner, toolIdentity, type ToolIdentity } from './toolSession';
 
 /** Faults the browser tests switch on, per gateway address. */
 export type GatewayFault =
@@ -153,16 +153,15 @@ export class SandboxGateway {
     return entry.user === undefined || entry.user === user ? entry.fault : undefined;
   }
 
-  /** Whether a tool request carries a live session; without one it is refused here. */
-  #hasToolSession(req: IncomingMessage, res: ServerResponse): boolean {
+  /** The identity of a tool request's live session; without one it is refused here. */
+  #toolIdentity(req: IncomingMessage, res: ServerResponse): ToolIdentity | undefined {
     try {
-      toolIdentity(req, (sessao) => this.backOffice.sessions.get(sessao));
-      return true;
+      return toolIdentity(req, (sessao) => this.backOffice.sessions.get(sessao));
     } catch (error) {
       if (!(error instanceof ToolRequestError)) throw error;
       req.resume();
       sendError(res, error);
-      return false;
+      return undefined;
     }
   }
 
@@ -173,8 +172,11 @@ export class SandboxGateway {
     res: ServerResponse,
   ): Promise<boolean> {
     const path = new URL(req.url ?? '/', 'http://sandbox.invalid').pathname;
-    if (path.startsWith('/saft-pt/') && !this.#hasToolSession(req, res)) return true;
-    if (await this.saft.handle(req, res, path)) return true;
+    if (path.startsWith('/saft-pt/')) {
+      const identity = this.#toolIdentity(req, res);
+      if (identity === undefined) return true;
+      if (await this.saft.handle(req, res, path, saftOwner(identity))) return true;
+    }
     const isQuestion = req.method === 'POST' && (path === '/' || path === '/stream');
     const isTranscription = req.method === 'POST' && path === '/voice/transcribe';
     if (req.method === 'POST' && path === '/internal/company/select') {

@@ -41,6 +41,14 @@ export function toolIdentity(req: IncomingMessage, sessions: SessionLookup): Too
   };
 }
 
+/**
+ * Whose SAF-T validations a request may see and spend: the session's company and user, so a
+ * user's new sign-in still finds them and nobody else ever does.
+ */
+export function saftOwner(identity: ToolIdentity): string {
+  return [identity.empresa, identity.user.toLowerCase(), identity.userId].join('\u0000');
+}
+
 function disagrees(value: unknown, matches: (text: string) => boolean): boolean {
   if (value === null || value === undefined) return false;
   return typeof value !== 'string' || !matches(value.trim());

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generatedSaft } from './generateSaft';
 import { isValidNif } from './nif';
 import { MAX_FILES_PER_REQUEST, SaftService } from './SaftService';
-import { MAX_SAFT_SESSIONS, SaftSessions } from './SaftSessions';
+import { DEFAULT_SAFT_BUDGETS, MAX_SAFT_SESSIONS, SaftSessions } from './SaftSessions';
 import { postStreamedFile, startSaftServer } from './saftTestServer';
 
 const fixture = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url));
@@ -141,17 +141,17 @@ describe('the SAF-T validator', () => {
 });
 
 describe('the validated data', () => {
-  it('serves sales by month and customer as a ";" table with decimal commas', async () => {
+  it('serves sales by month and customer as a ";" table of plain numbers', async () => {
     const { session_id } = await validate('valid.xml');
     const reply = await fetch(`${server.url}/saft-pt/pivot_csv?session_id=${session_id}`);
     expect(reply.headers.get('content-type')).toBe('text/csv; charset=utf-8');
     expect((await reply.text()).split('\r\n')).toEqual([
       'Mês;Cliente;Nome;Documentos;Total sem IVA;IVA;Total',
-      '2026-01;C001;Pastelaria Conceição;1;150,00;34,50;184,50',
-      '2026-02;C002;Mercearia Sousa & Filhos, Lda;1;200,00;46,00;246,00',
-      '2026-02;C003;Consumidor final;1;10,50;2,42;12,92',
-      '2026-03;C001;Pastelaria Conceição;1;-20,00;-4,60;-24,60',
-      '2026-03;C004;Atelier Dubois;1;80,00;0,00;80,00',
+      '2026-01;C001;Pastelaria Conceição;1;150.00;34.50;184.50',
+      '2026-02;C002;Mercearia Sousa & Filhos, Lda;1;200.00;46.00;246.00',
+      '2026-02;C003;Consumidor final;1;10.50;2.42;12.92',
+      '2026-03;C001;Pastelaria Conceição;1;-20.00;-4.60;-24.60',
+      '2026-03;C004;Atelier Dubois;1;80.00;0.00;80.00',
       '',
     ]);
   });
@@ -187,7 +187,7 @@ describe('the validated data', () => {
   it('keeps only the last few sessions', async () => {
     const first = (await validate('valid.xml')).session_id;
     for (let i = 0; i < MAX_SAFT_SESSIONS; i += 1) await validate('valid.xml');
-    expect(server.service.sessions.size).toBe(MAX_SAFT_SESSIONS);
+    expect(server.service.sessions.count()).toBe(MAX_SAFT_SESSIONS);
     const reply = await fetch(`${server.url}/saft-pt/pivot_csv?session_id=${first}`);
     expect(reply.status).toBe(404);
     expect(((await reply.json()) as { detail: string }).detail).toContain('Valide os ficheiros');
@@ -242,7 +242,7 @@ describe('files that overlap', () => {
       'DOCUMENT_REPEATED FT A/1: o documento aparece mais de uma vez no ficheiro.',
     );
     expect((await pivotRows((await validateTexts(['r.xml', repeated])).session_id))[1]).toBe(
-      '2026-01;C001;Pastelaria Conceição;1;150,00;34,50;184,50',
+      '2026-01;C001;Pastelaria Conceição;1;150.00;34.50;184.50',
     );
   });
 });
@@ -268,15 +268,19 @@ describe('memory bounds', () => {
     ).toBe(200);
 
     // valid.xml keeps about 1.2 kB.
-    const small = new SaftService({ sessions: 8, sessionBytes: 1000, totalBytes: 10_000 });
+    const small = new SaftService({
+      ...DEFAULT_SAFT_BUDGETS,
+      sessionBytes: 1000,
+      totalBytes: 10_000,
+    });
     const tight = await startSaftServer(small);
     try {
       const refused = await post(tight.url, ['valid.xml']);
       expect(refused.status).toBe(413);
       expect(((await refused.json()) as { detail: string }).detail).toMatch(
-        /mais dados do que o validador guarda por validação .* Valide-os em grupos mais pequenos\./,
+        /mais dados do que o validador guarda por sessão .* Valide-os em grupos mais pequenos\./,
       );
-      expect(small.sessions.size).toBe(0);
+      expect(small.sessions.count()).toBe(0);
       expect(small.sessions.pendingBytes).toBe(0);
     } finally {
       await tight.close();
@@ -284,16 +288,20 @@ describe('memory bounds', () => {
   });
 
   it('drops the oldest validations to stay within the total, whatever their count', async () => {
-    const service = new SaftService({ sessions: 8, sessionBytes: 10_000, totalBytes: 3000 });
+    const service = new SaftService({
+      ...DEFAULT_SAFT_BUDGETS,
+      sessionBytes: 10_000,
+      totalBytes: 3000,
+    });
     const tight = await startSaftServer(service);
     try {
       const ids: string[] = [];
       for (let i = 0; i < 4; i += 1) {
         const reply = await post(tight.url, ['valid.xml']);
         ids.push(((await reply.json()) as Report).session_id);
-        expect(service.sessions.keptBytes).toBeLessThanOrEqual(3000);
+        expect(service.sessions.keptBytes()).toBeLessThanOrEqual(3000);
       }
-      expect(service.sessions.size).toBeLessThan(3);
+      expect(service.sessions.count()).toBeLessThan(3);
       expect((await fetch(`${tight.url}/saft-pt/pivot_csv?session_id=${ids[0]}`)).status).toBe(404);
       expect((await fetch(`${tight.url}/saft-pt/pivot_csv?session_id=${ids[3]}`)).status).toBe(200);
     } finally {
@@ -302,14 +310,18 @@ describe('memory bounds', () => {
   });
 
   it('refuses, as busy, what does not fit beside the validations under way', () => {
-    const sessions = new SaftSessions({ sessions: 8, sessionBytes: 800, totalBytes: 1000 });
-    const running = sessions.open();
+    const sessions = new SaftSessions({
+      ...DEFAULT_SAFT_BUDGETS,
+      sessionBytes: 800,
+      totalBytes: 1000,
+    });
+    const running = sessions.open('a');
     expect(running.take(700)).toBe(true);
-    const other = sessions.open();
+    const other = sessions.open('b');
     expect(other.take(400)).toBe(false);
     expect(other.refusal?.status).toBe(503);
     running.close();
-    expect(sessions.open().take(400)).toBe(true);
+    expect(sessions.open('b').take(400)).toBe(true);
   });
 });
 

@@ -1,9 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { boundaryOf, MultipartReader, type PartSink } from './multipartStream';
-import { fileEntry, type SaftFileResult } from './report';
+import { fileEntry } from './report';
 import { pivotCsv } from './saftData';
 import { answerSaftQuestion } from './saftQuestions';
 import { SaftSessions, type SaftBudgets } from './SaftSessions';
+import type { SaftFileResult } from './report';
 import { SaftFileValidator } from './SaftFileValidator';
 import { ValidationLedger } from './ValidationLedger';
 
@@ -11,6 +12,7 @@ import { ValidationLedger } from './ValidationLedger';
 export const MAX_FILES_PER_REQUEST = 20;
 const TOO_MANY_FILES = `Envie no máximo ${MAX_FILES_PER_REQUEST} ficheiros SAF-T de cada vez.`;
 const UNKNOWN_SESSION = 'Sessão SAF-T desconhecida ou expirada. Valide os ficheiros de novo.';
+const FOREIGN_SESSION = 'Esta validação SAF-T pertence a outra sessão.';
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
@@ -31,33 +33,48 @@ async function readSmallBody(req: IncomingMessage, limit: number): Promise<strin
 /**
  * The SAF-T (PT) validator of the sandbox gateway: it checks uploaded audit files for real
  * (streamed, so any size fits in bounded memory), keeps what it found for a few recent
- * sessions, serves it as a table and answers a few kinds of question from it.
+ * validations of each owner, serves it as a table and answers a few kinds of question from it.
+ * The owner is the signed-in session a request came with: a validation is its owner's alone.
  */
 export class SaftService {
   readonly sessions: SaftSessions;
 
-  constructor(budgets?: SaftBudgets) {
-    this.sessions = new SaftSessions(budgets);
+  constructor(budgets?: SaftBudgets, now?: () => number) {
+    this.sessions = new SaftSessions(budgets, now);
   }
 
-  /** Whether the request was the validator's. */
-  async handle(req: IncomingMessage, res: ServerResponse, path: string): Promise<boolean> {
+  /** Whether the request was the validator's; `owner` names whose session made it. */
+  async handle(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    owner: string,
+  ): Promise<boolean> {
     if (req.method === 'POST' && path === '/saft-pt/validar') {
-      await this.#validate(req, res);
+      await this.#validate(req, res, owner);
       return true;
     }
     if (req.method === 'GET' && path === '/saft-pt/pivot_csv') {
-      this.#pivot(req, res);
+      this.#pivot(req, res, owner);
       return true;
     }
     if (req.method === 'POST' && path === '/saft-pt/perguntar') {
-      await this.#ask(req, res);
+      await this.#ask(req, res, owner);
       return true;
     }
     return false;
   }
 
-  async #validate(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  /** The data of a session id for its owner; otherwise answers why not and gives nothing. */
+  #files(res: ServerResponse, id: string, owner: string): readonly SaftFileResult[] | undefined {
+    const found = this.sessions.lookup(id, owner);
+    if (found.kind === 'found') return found.files;
+    if (found.kind === 'foreign') sendJson(res, 403, { detail: FOREIGN_SESSION });
+    else sendJson(res, 404, { detail: UNKNOWN_SESSION });
+    return undefined;
+  }
+
+  async #validate(req: IncomingMessage, res: ServerResponse, owner: string): Promise<void> {
     const boundary = boundaryOf(req.headers['content-type']);
     if (boundary === undefined) {
       sendJson(res, 400, { detail: 'Envie os ficheiros como multipart/form-data.' });
@@ -65,7 +82,7 @@ export class SaftService {
     }
     const results: SaftFileResult[] = [];
     const ledger = new ValidationLedger();
-    const budget = this.sessions.open();
+    const budget = this.sessions.open(owner);
     try {
       const reader = new MultipartReader(boundary, (part): PartSink | undefined => {
         if (part.name !== 'ficheiros' || budget.refusal !== undefined) return undefined;
@@ -111,17 +128,14 @@ export class SaftService {
     }
   }
 
-  #pivot(req: IncomingMessage, res: ServerResponse): void {
+  #pivot(req: IncomingMessage, res: ServerResponse, owner: string): void {
     const id = new URL(req.url ?? '/', 'http://sandbox.invalid').searchParams.get('session_id');
-    const files = id === null ? undefined : this.sessions.get(id);
-    if (files === undefined) {
-      sendJson(res, 404, { detail: UNKNOWN_SESSION });
-      return;
-    }
+    const files = this.#files(res, id ?? '', owner);
+    if (files === undefined) return;
     res.writeHead(200, { 'content-type': 'text/csv; charset=utf-8' }).end(pivotCsv(files));
   }
 
-  async #ask(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  async #ask(req: IncomingMessage, res: ServerResponse, owner: string): Promise<void> {
     let body: unknown;
     try {
       body = JSON.parse((await readSmallBody(req, 100_000)) ?? '');
@@ -132,11 +146,8 @@ export class SaftService {
       typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
     const id = typeof record.session_id === 'string' ? record.session_id : '';
     const question = typeof record.pergunta === 'string' ? record.pergunta.trim() : '';
-    const files = this.sessions.get(id);
-    if (files === undefined) {
-      sendJson(res, 404, { detail: UNKNOWN_SESSION });
-      return;
-    }
+    const files = this.#files(res, id, owner);
+    if (files === undefined) return;
     if (question === '') {
       sendJson(res, 400, { detail: 'A pergunta está vazia.' });
       return;

@@ -1,22 +1,32 @@
 import { randomUUID } from 'node:crypto';
 import type { SaftFileResult } from './report';
 
-/** Only the last few validations are kept, in memory. */
+/** Only the last few validations of each owner are kept, in memory. */
 export const MAX_SAFT_SESSIONS = 8;
 
-/** How much memory validations may hold: one, and all of them together (kept and under way). */
+/**
+ * How much validations may hold. An owner is the signed-in session a validation came with (its
+ * company and user): what one owner keeps counts against its own budget, so it makes room by
+ * dropping its own older validations, never another owner's while that one is in use.
+ */
 export interface SaftBudgets {
-  readonly sessions: number;
+  /** Validations one owner keeps: its last few. */
+  readonly validations: number;
+  /** Bytes one owner's validations may hold, kept and under way. */
   readonly sessionBytes: number;
+  /** Bytes all validations may hold together, kept and under way. */
   readonly totalBytes: number;
+  /** Unused for this long, an owner's validations may be dropped to make room for others. */
+  readonly idleMs: number;
 }
 
 const MIB = 1024 * 1024;
 
 export const DEFAULT_SAFT_BUDGETS: SaftBudgets = {
-  sessions: MAX_SAFT_SESSIONS,
+  validations: MAX_SAFT_SESSIONS,
   sessionBytes: 64 * MIB,
   totalBytes: 192 * MIB,
+  idleMs: 30 * 60 * 1000,
 };
 
 /** Why a validation was refused: the status to answer and its ready message. */
@@ -25,14 +35,29 @@ export interface BudgetRefusal {
   readonly detail: string;
 }
 
+/** What a session id gives for an owner: its data, or that it is another owner's. */
+export type SaftLookup =
+  | { readonly kind: 'found'; readonly files: readonly SaftFileResult[] }
+  | { readonly kind: 'foreign' }
+  | { readonly kind: 'unknown' };
+
 interface Kept {
+  readonly owner: string;
   readonly files: readonly SaftFileResult[];
   readonly bytes: number;
 }
 
+interface Owner {
+  kept: number;
+  pending: number;
+  count: number;
+  lastUsed: number;
+}
+
 /**
- * What one validation under way holds, estimated in bytes as it keeps things. Past its own
- * budget it is refused; past the total it first makes room by dropping the oldest kept sessions.
+ * What one validation under way holds, estimated in bytes as it keeps things. Past its owner's
+ * budget it is refused (after the owner's own older validations made what room they could);
+ * past the total it is refused as busy when no owner's idle data is left to drop.
  */
 export class ValidationBudget {
   #used = 0;
@@ -43,6 +68,7 @@ export class ValidationBudget {
 
   constructor(
     private readonly owner: SaftSessions,
+    readonly ownerKey: string,
     readonly limit: number,
   ) {}
 
@@ -61,23 +87,24 @@ export class ValidationBudget {
   /** Whether `bytes` more may be held; once refused, always false. */
   take(bytes: number, transient = false): boolean {
     if (this.#refusal !== undefined || !this.#open) return false;
-    if (this.#used + bytes > this.limit) {
-      this.#refusal = {
-        status: 413,
-        detail: `Estes ficheiros têm mais dados do que o validador guarda por validação (${Math.round(this.limit / MIB)} MB). Valide-os em grupos mais pequenos.`,
-      };
-      return false;
-    }
-    if (!this.owner.makeRoom(bytes)) {
-      this.#refusal = {
-        status: 503,
-        detail: 'O validador está ocupado com outras validações. Tente de novo daqui a pouco.',
-      };
+    const room = this.owner.makeRoom(this.ownerKey, bytes);
+    if (room !== 'ok') {
+      this.#refusal =
+        room === 'session'
+          ? {
+              status: 413,
+              detail: `Estes ficheiros têm mais dados do que o validador guarda por sessão (${Math.round(this.limit / MIB)} MB). Valide-os em grupos mais pequenos.`,
+            }
+          : {
+              status: 503,
+              detail:
+                'O validador está ocupado com outras validações. Tente de novo daqui a pouco.',
+            };
       return false;
     }
     this.#used += bytes;
     if (transient) this.#transient += bytes;
-    this.owner.pendingBytes += bytes;
+    this.owner.hold(this.ownerKey, bytes);
     return true;
   }
 
@@ -90,25 +117,30 @@ export class ValidationBudget {
   close(): void {
     if (!this.#open) return;
     this.#open = false;
-    this.owner.pendingBytes -= this.#used;
+    this.owner.hold(this.ownerKey, -this.#used);
   }
 }
 
 /**
- * The validated data of recent validations, by session id, within a count and a byte budget;
- * the oldest goes first.
+ * The validated data of recent validations, by session id and owner, within a count per owner
+ * and byte budgets per owner and in total; an owner's oldest validation goes first.
  */
 export class SaftSessions {
+  /** In the order they were kept: the oldest first. */
   readonly #sessions = new Map<string, Kept>();
+  readonly #owners = new Map<string, Owner>();
   #keptBytes = 0;
-  /** Held by validations under way; only a `ValidationBudget` changes it. */
-  pendingBytes = 0;
+  #pendingBytes = 0;
 
-  constructor(readonly budgets: SaftBudgets = DEFAULT_SAFT_BUDGETS) {}
+  constructor(
+    readonly budgets: SaftBudgets = DEFAULT_SAFT_BUDGETS,
+    private readonly now: () => number = Date.now,
+  ) {}
 
-  /** A budget for one new validation. */
-  open(): ValidationBudget {
-    return new ValidationBudget(this, this.budgets.sessionBytes);
+  /** A budget for one new validation of an owner. */
+  open(owner: string): ValidationBudget {
+    this.#owner(owner).lastUsed = this.now();
+    return new ValidationBudget(this, owner, this.budgets.sessionBytes);
   }
 
   /** Keeps a finished validation's data under a new session id; closes its budget. */
@@ -116,39 +148,111 @@ export class SaftSessions {
     const bytes = budget.kept;
     budget.close();
     const id = randomUUID();
-    this.makeRoom(bytes);
-    this.#sessions.set(id, { files, bytes });
+    const owner = this.#owner(budget.ownerKey);
+    this.#sessions.set(id, { owner: budget.ownerKey, files, bytes });
     this.#keptBytes += bytes;
-    while (this.#sessions.size > this.budgets.sessions) this.#dropOldest();
+    owner.kept += bytes;
+    owner.count += 1;
+    owner.lastUsed = this.now();
+    while (owner.count > this.budgets.validations) this.#dropOldest(budget.ownerKey);
     return id;
   }
 
-  get(id: string): readonly SaftFileResult[] | undefined {
-    return this.#sessions.get(id)?.files;
+  /** The data of a session id, for its own owner only. */
+  lookup(id: string, owner: string): SaftLookup {
+    const kept = this.#sessions.get(id);
+    if (kept === undefined) return { kind: 'unknown' };
+    if (kept.owner !== owner) return { kind: 'foreign' };
+    this.#owner(owner).lastUsed = this.now();
+    return { kind: 'found', files: kept.files };
   }
 
-  get size(): number {
-    return this.#sessions.size;
+  /** The number of kept validations, of one owner or of all. */
+  count(owner?: string): number {
+    return owner === undefined ? this.#sessions.size : (this.#owners.get(owner)?.count ?? 0);
   }
 
-  /** The estimated bytes of the kept sessions. */
-  get keptBytes(): number {
-    return this.#keptBytes;
+  /** The estimated bytes of the kept validations, of one owner or of all. */
+  keptBytes(owner?: string): number {
+    return owner === undefined ? this.#keptBytes : (this.#owners.get(owner)?.kept ?? 0);
   }
 
-  /** Drops the oldest kept sessions until `bytes` more fit; false when they cannot. */
-  makeRoom(bytes: number): boolean {
-    while (this.#keptBytes + this.pendingBytes + bytes > this.budgets.totalBytes) {
-      if (!this.#dropOldest()) return false;
+  /** Held by validations under way. */
+  get pendingBytes(): number {
+    return this.#pendingBytes;
+  }
+
+  /** Counts bytes held (or, negative, let go) by a validation under way of an owner. */
+  hold(key: string, bytes: number): void {
+    const owner = this.#owner(key);
+    owner.pending += bytes;
+    this.#pendingBytes += bytes;
+    this.#forgetIfEmpty(key, owner);
+  }
+
+  /**
+   * Makes room for `bytes` more of an owner: first by dropping its own oldest validations, then,
+   * for the total, other owners' validations unused for the idle time. Says which budget
+   * could not make the room.
+   */
+  makeRoom(ownerKey: string, bytes: number): 'ok' | 'session' | 'total' {
+    const owner = this.#owner(ownerKey);
+    while (owner.kept + owner.pending + bytes > this.budgets.sessionBytes) {
+      if (!this.#dropOldest(ownerKey)) return 'session';
     }
-    return true;
+    while (this.#keptBytes + this.#pendingBytes + bytes > this.budgets.totalBytes) {
+      if (!this.#dropOldest(ownerKey) && !this.#dropIdle()) return 'total';
+    }
+    return 'ok';
   }
 
-  #dropOldest(): boolean {
-    const oldest = this.#sessions.entries().next().value;
-    if (oldest === undefined) return false;
-    this.#sessions.delete(oldest[0]);
-    this.#keptBytes -= oldest[1].bytes;
-    return true;
+  #owner(key: string): Owner {
+    let owner = this.#owners.get(key);
+    if (owner === undefined) {
+      owner = { kept: 0, pending: 0, count: 0, lastUsed: this.now() };
+      this.#owners.set(key, owner);
+    }
+    return owner;
+  }
+
+  /** Drops the oldest validation of an owner; false when it keeps none. */
+  #dropOldest(owner: string): boolean {
+    for (const [id, kept] of this.#sessions) {
+      if (kept.owner === owner) {
+        this.#drop(id, kept);
+        return true;
+      }
+    }
+    return false;
+  }
+
+  /** Drops the oldest validation of an owner that has not used its data for the idle time. */
+  #dropIdle(): boolean {
+    const now = this.now();
+    for (const [id, kept] of this.#sessions) {
+      const owner = this.#owners.get(kept.owner);
+      const idle =
+        owner !== undefined && owner.pending === 0 && now - owner.lastUsed >= this.budgets.idleMs;
+      if (idle) {
+        this.#drop(id, kept);
+        return true;
+      }
+    }
+    return false;
+  }
+
+  #drop(id: string, kept: Kept): void {
+    this.#sessions.delete(id);
+    this.#keptBytes -= kept.bytes;
+    const owner = this.#owners.get(kept.owner);
+    if (owner === undefined) return;
+    owner.kept -= kept.bytes;
+    owner.count -= 1;
+    this.#forgetIfEmpty(kept.owner, owner);
+  }
+
+  /** An owner that keeps nothing and has nothing under way needs no entry. */
+  #forgetIfEmpty(key: string, owner: Owner): void {
+    if (owner.count === 0 && owner.pending === 0) this.#owners.delete(key);
   }
 }

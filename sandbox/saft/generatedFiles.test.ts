@@ -6,7 +6,7 @@ import { fileEntry } from './report';
 import { pivotCsv } from './saftData';
 import { answerSaftQuestion } from './saftQuestions';
 import { SaftFileValidator } from './SaftFileValidator';
-import { SaftSessions } from './SaftSessions';
+import { DEFAULT_SAFT_BUDGETS, SaftSessions } from './SaftSessions';
 import { ValidationLedger } from './ValidationLedger';
 
 // The valid fixture with two of its documents, the two customers they name and none of the
@@ -129,11 +129,11 @@ describe('SAF-T validation of generated files', () => {
     fc.assert(
       fc.property(file, fc.option(file, { freq: 3 }), fc.boolean(), (first, second, tight) => {
         const sessions = new SaftSessions({
-          sessions: 8,
+          ...DEFAULT_SAFT_BUDGETS,
           sessionBytes: tight ? 3000 : 1_000_000,
           totalBytes: 2_000_000,
         });
-        const budget = sessions.open();
+        const budget = sessions.open('a');
         const ledger = new ValidationLedger(tight ? 3 : 1000);
         // A second file, some of the time, for what the files of one validation share.
         const results = [first, ...(second === null ? [] : [second])].map((sample, i) =>

@@ -1,4 +1,4 @@
-import { centsWithComma } from './amounts';
+import { centsText } from './amounts';
 import type { SaftFileResult, SalesCell } from './report';
 
 /** Sales of all files of a validation, by month and customer, sorted. */
@@ -32,7 +32,10 @@ function csvField(value: string): string {
   return /[;"\r\n]/.test(value) ? `"${value.replace(/"/g, '""')}"` : value;
 }
 
-/** The analytic table: ";" separated, amounts with a decimal comma, one header row. */
+/**
+ * The analytic table: ";" separated, one header row, counts and amounts as plain numbers
+ * ("150.00"), which the app shows in its reader's format.
+ */
 export function pivotCsv(files: readonly SaftFileResult[]): string {
   const { cells, names } = salesByMonthAndCustomer(files);
   const rows = [['Mês', 'Cliente', 'Nome', 'Documentos', 'Total sem IVA', 'IVA', 'Total']];
@@ -42,9 +45,9 @@ export function pivotCsv(files: readonly SaftFileResult[]): string {
       c.customerId,
       names.get(c.customerId) ?? '',
       String(c.documents),
-      centsWithComma(c.netCents),
-      centsWithComma(c.taxCents),
-      centsWithComma(c.grossCents),
+      centsText(c.netCents),
+      centsText(c.taxCents),
+      centsText(c.grossCents),
     ]);
   }
   return rows.map((row) => row.map(csvField).join(';')).join('\r\n') + '\r\n';

@@ -2,7 +2,13 @@ import { createServer, request } from 'node:http';
 import type { Readable } from 'node:stream';
 import { SaftService } from './SaftService';
 
-/** The validator alone on a real local server, for tests and the benchmark. */
+/** The header that names a request's owner on the test server, which has no sign-in. */
+export const TEST_OWNER_HEADER = 'x-test-owner';
+
+/**
+ * The validator alone on a real local server, for tests and the benchmark. Requests belong to
+ * the owner their test header names, or to one common owner.
+ */
 export async function startSaftServer(service = new SaftService()): Promise<{
   url: string;
   service: SaftService;
@@ -10,7 +16,8 @@ export async function startSaftServer(service = new SaftService()): Promise<{
 }> {
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://sandbox.invalid').pathname;
-    service.handle(req, res, path).then(
+    const owner = req.headers[TEST_OWNER_HEADER];
+    service.handle(req, res, path, typeof owner === 'string' ? owner : 'test').then(
       (handled) => {
         if (!handled) res.writeHead(404).end();
       },

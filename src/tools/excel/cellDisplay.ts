@@ -1,35 +1,24 @@
 import { readerLocale } from '../../i18n/readerLocale';
+import { readerNumber } from '../frame/readerNumber';
 
 /** The text forms `cellText` gives a workbook's numbers and dates, and nothing else. */
 const NUMBER = /^-?\d+(?:\.\d+)?(?:e[+-]\d+)?$/;
 const DATE = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/;
 
-const formats = new Map<string, Intl.NumberFormat | Intl.DateTimeFormat>();
+const formats = new Map<string, Intl.DateTimeFormat>();
 
-function cached<T extends Intl.NumberFormat | Intl.DateTimeFormat>(key: string, make: () => T): T {
+function cached(key: string, make: () => Intl.DateTimeFormat): Intl.DateTimeFormat {
   let format = formats.get(key);
   if (format === undefined) {
     format = make();
     formats.set(key, format);
   }
-  return format as T;
+  return format;
 }
 
 function numberShown(value: number, locale: string): string {
-  // Whole numbers stay as a spreadsheet shows them unformatted (years, codes, tax numbers read
-  // "2026", not "2 026"); numbers with a fraction read as amounts: grouped, with two decimals
-  // at least.
-  const whole = Number.isInteger(value);
-  const format = cached(`${locale} ${whole ? 'whole' : 'fraction'}`, () =>
-    whole
-      ? new Intl.NumberFormat(locale, { useGrouping: false, maximumFractionDigits: 0 })
-      : new Intl.NumberFormat(locale, {
-          useGrouping: 'always',
-          minimumFractionDigits: 2,
-          maximumFractionDigits: 10,
-        }),
-  );
-  return format.format(value);
+  // A workbook's numbers with a fraction read as amounts; whole ones as it shows them unformatted.
+  return readerNumber(value, locale, !Number.isInteger(value));
 }
 
 function dateShown(match: RegExpExecArray, locale: string): string | undefined {

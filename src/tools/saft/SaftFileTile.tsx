@@ -26,11 +26,13 @@ export function SaftFileTile({ entry }: { readonly entry: SaftFileView }) {
             <WarningAmber titleAccess={tr('Com erros')} sx={{ color: '#ed8b00' }} />
           )}
           <Box sx={{ minWidth: 0 }}>
+            {/* The file's and the company's names keep their own direction, whatever the screen's. */}
             <Box className={styles.twoLines} sx={{ fontWeight: 700 }}>
-              {entry.name}
+              <bdi>{entry.name}</bdi>
             </Box>
             <Box className={styles.twoLines} sx={{ fontSize: 13, color: '#5f6672' }}>
-              {entry.subtitle}
+              <bdi>{entry.company}</bdi>
+              {` · ${entry.counts}`}
             </Box>
           </Box>
         </Box>

@@ -25,6 +25,16 @@ describe('saftReportView', () => {
   });
 
   it.each([
+    ['a right-to-left override', 'fatura\u202Elmx.exe', 'faturalmx.exe'],
+    ['C0 and C1 controls and a line break', 'a\u0007b\u0085c\nd.xml', 'abc d.xml'],
+    ['bidi marks and isolates', '\u200Fx\u2067y\u2069.xml', 'xy.xml'],
+    ['only controls', '\u202E\u0000', 'SAF-T'],
+    ['a name of 300 characters', `${'n'.repeat(300)}.xml`, `${'n'.repeat(115)}….xml`],
+  ])('shows a file name with %s without it, capped', (_label, file, shown) => {
+    expect(saftReportView({ files: [{ file }] }).entries[0]?.name).toBe(shown);
+  });
+
+  it.each([
     ['pt-PT', '12 345', 'Erros 1234'],
     ['de', '12.345', 'Erros 1.234'],
     ['en', '12,345', 'Erros 1,234'],
@@ -123,7 +133,10 @@ describe('SaftReport', () => {
         (name) => screen.getByRole('group', { name }).textContent,
       ),
     ).toEqual(['Ficheiros1', 'Erros1', 'Avisos2']);
-    expect(screen.getByText('Ribeira · Erros 1 · Avisos 2')).toBeTruthy();
+    // The names keep their own direction inside the screen's.
+    expect(screen.getByText('a.xml', { selector: 'bdi' })).toBeTruthy();
+    const company = screen.getByText('Ribeira', { selector: 'bdi' });
+    expect(company.parentElement?.textContent).toBe('Ribeira · Erros 1 · Avisos 2');
     const rows = [...container.querySelectorAll('li')];
     expect(rows.map((li) => li.querySelector('title')?.textContent)).toEqual([
       'Erro',

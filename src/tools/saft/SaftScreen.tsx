@@ -13,6 +13,7 @@ import { EmptyState } from '../frame/EmptyState';
 import { tablePage } from '../frame/tablePage';
 import { ToolAction, ToolScaffold } from '../frame/ToolScaffold';
 import type { ToolNavigation } from '../ToolNavigation';
+import { pivotCellDisplay } from './pivotCellDisplay';
 import { SaftController } from './SaftController';
 import { SaftReport } from './SaftReport';
 import { saftReportView } from './saftReport';
@@ -32,7 +33,8 @@ export function SaftScreen({
   const [controller, s] = useController(
     () =>
       new SaftController(createGatewayApi(platform, data), platform.filePicker, {
-        openTable: (title, rows) => void navigator.push(tablePage(navigator, title, rows)),
+        openTable: (title, rows) =>
+          void navigator.push(tablePage(navigator, title, rows, pivotCellDisplay)),
       }),
   );
   // The view's texts and numbers follow the current language.

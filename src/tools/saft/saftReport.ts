@@ -2,6 +2,7 @@ import { localeOfCode } from '../../i18n/OstrelLocale';
 import { OstrelLocaleController } from '../../i18n/OstrelLocaleController';
 import { trCount } from '../../i18n/countedText';
 import { tr } from '../../i18n/OstrelTranslations';
+import { displayName } from '../../shared/displayName';
 import { isJsonObject, jsonText } from '../gatewayReplies';
 
 /** At most this many issues of a file are listed. */
@@ -26,7 +27,10 @@ export interface SaftHeaderView {
 export interface SaftFileView {
   readonly name: string;
   readonly ok: boolean;
+  /** The header's company and the file's counts, joined: `company` + " · " + `counts`. */
   readonly subtitle: string;
+  readonly company: string;
+  readonly counts: string;
   /** Absent when the entry has no header, or an empty one. */
   readonly header: SaftHeaderView | undefined;
   readonly issues: readonly SaftIssueView[];
@@ -87,19 +91,30 @@ function headerView(header: Record<string, unknown>): SaftHeaderView | undefined
   };
 }
 
+/**
+ * A file's name as the card shows it: the gateway echoes the name the user's device gave the
+ * file, so its controls and bidirectional overrides go and its length is capped.
+ */
+function fileName(entry: Record<string, unknown>): string {
+  const name = displayName(member(entry, 'file', ''));
+  return name === '' ? 'SAF-T' : name;
+}
+
 function fileView(entry: Record<string, unknown>, numbers: Intl.NumberFormat): SaftFileView {
   const summary = objectMember(entry, 'summary');
   const header = objectMember(entry, 'header');
   const issues = objects(Object.hasOwn(entry, 'issues') ? entry.issues : undefined);
-  const subtitle = [
-    member(header, 'empresa', ''),
+  const company = member(header, 'empresa', '');
+  const counts = [
     `${tr('Erros')} ${count(summary, 'errors', numbers)}`,
     `${tr('Avisos')} ${count(summary, 'warnings', numbers)}`,
   ].join(' · ');
   return {
-    name: member(entry, 'file', 'SAF-T'),
+    name: fileName(entry),
     ok: entry.ok === true,
-    subtitle,
+    subtitle: `${company} · ${counts}`,
+    company,
+    counts,
     header: headerView(header),
     issues: issues.slice(0, MAX_SHOWN_ISSUES).map((issue) => ({
       error: issue.severity === 'ERROR',
