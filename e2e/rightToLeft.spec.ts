@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { dataDirectionProblems, mirroringProblems } from './pages/layoutChecks';
+import { clippedProblems, dataDirectionProblems, mirroringProblems } from './pages/layoutChecks';
 import { ScreenTour, TOUR_SCREENS, textIn, type TourScreen } from './pages/ScreenTour';
 
 /** Portuguese data on the screens, which keeps its own direction inside the mirrored layout. */
@@ -10,7 +10,7 @@ const PORTUGUESE_DATA: Partial<Record<TourScreen, readonly string[]>> = {
     '[data-testid="conversation-turn"] [role="region"]',
   ],
   'conversation mode': ['[data-testid="turn-question"]'],
-  'car mode': ['[data-testid="car-question"]'],
+  'car mode': ['[data-testid="car-question"]', '[data-testid="car-identity"] bdi'],
   'Excel tool': ['[data-testid="table-scroll"]'],
 };
 
@@ -29,6 +29,10 @@ test.describe('right to left', () => {
         const found = [
           ...(await mirroringProblems(root, textIn(language, 'Voltar'))),
           ...(await dataDirectionProblems(root, PORTUGUESE_DATA[name] ?? [])),
+          ...(await clippedProblems(
+            root,
+            name === 'car mode' ? ['[data-testid="car-identity"] > span'] : [],
+          )),
         ];
         problems.push(...found.map((problem) => `${name}: ${problem}`));
       });

@@ -196,3 +196,27 @@ export function unseenFigureProblems(
     return problems;
   }, sideways);
 }
+
+/** Texts that must be seen whole: the selectors whose element a clipping box cuts, or none shows. */
+export function clippedProblems(root: Locator, selectors: readonly string[]): Promise<string[]> {
+  return root.evaluate((screen, wanted) => {
+    const problems: string[] = [];
+    for (const selector of wanted) {
+      const el = screen.querySelector(selector);
+      if (el === null) {
+        problems.push(`${selector} is missing`);
+        continue;
+      }
+      const box = el.getBoundingClientRect();
+      for (let up = el.parentElement; up !== null; up = up.parentElement) {
+        if (!/hidden|clip/.test(getComputedStyle(up).overflowX)) continue;
+        const clip = up.getBoundingClientRect();
+        if (box.left < clip.left - 1 || box.right > clip.right + 1) {
+          problems.push(`${selector} "${el.textContent.trim()}" is cut off`);
+          break;
+        }
+      }
+    }
+    return problems;
+  }, selectors);
+}
