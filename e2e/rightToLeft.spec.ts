@@ -1,3 +1,4 @@
+import { readerLocale } from '../src/i18n/readerLocale';
 import { expect, test } from './fixtures';
 import { clippedProblems, dataDirectionProblems, mirroringProblems } from './pages/layoutChecks';
 import { ScreenTour, TOUR_SCREENS, textIn, type TourScreen } from './pages/ScreenTour';
@@ -34,6 +35,17 @@ test.describe('right to left', () => {
             name === 'car mode' ? ['[data-testid="car-identity"] > span'] : [],
           )),
         ];
+        if (name === 'chart') {
+          // The axis writes the reader's digits, as the other screens do.
+          const twenty = new Intl.NumberFormat(readerLocale(language)).format(20000);
+          const axis = await root
+            .locator('iframe')
+            .contentFrame()
+            .locator('svg text')
+            .allTextContents();
+          if (!axis.includes(twenty))
+            found.push(`no axis label reads ${twenty}: ${axis.join(' ')}`);
+        }
         problems.push(...found.map((problem) => `${name}: ${problem}`));
       });
       expect(seen).toEqual(TOUR_SCREENS);
