@@ -15,7 +15,6 @@ const ELLIPSIS_ALLOWED = [
 /** Texts beside a shortened name that must stay whole: the user's level. */
 const WHOLE: Partial<Record<TourScreen, readonly string[]>> = {
   home: ['[data-testid="home-identity"] > span'],
-  'car mode': ['[data-testid="car-identity"] > span'],
 };
 
 test.describe('long languages on a narrow phone', () => {

@@ -1,6 +1,6 @@
 import { readerLocale } from '../src/i18n/readerLocale';
 import { expect, test } from './fixtures';
-import { clippedProblems, dataDirectionProblems, mirroringProblems } from './pages/layoutChecks';
+import { dataDirectionProblems, mirroringProblems } from './pages/layoutChecks';
 import { ScreenTour, TOUR_SCREENS, textIn, type TourScreen } from './pages/ScreenTour';
 
 /** Portuguese data on the screens, which keeps its own direction inside the mirrored layout. */
@@ -30,10 +30,6 @@ test.describe('right to left', () => {
         const found = [
           ...(await mirroringProblems(root, textIn(language, 'Voltar'))),
           ...(await dataDirectionProblems(root, PORTUGUESE_DATA[name] ?? [])),
-          ...(await clippedProblems(
-            root,
-            name === 'car mode' ? ['[data-testid="car-identity"] > span'] : [],
-          )),
         ];
         if (name === 'chart') {
           // The axis writes the reader's digits, as the other screens do.

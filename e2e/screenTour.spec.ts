@@ -1,6 +1,11 @@
 import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { insetProblems, simulateSystemBars, unseenFigureProblems } from './pages/layoutChecks';
+import {
+  clippedProblems,
+  insetProblems,
+  simulateSystemBars,
+  unseenFigureProblems,
+} from './pages/layoutChecks';
 import { ScreenTour, TOUR_SCREENS, type TourScreen } from './pages/ScreenTour';
 import { sideScrollProblems } from './pages/sideScroll';
 
@@ -39,6 +44,8 @@ for (const width of [360, 412]) {
         // The update dialog floats over the login screen, which is checked on its own.
         if (name === 'update dialog') return;
         const found = [...(await insetProblems(root, SYSTEM_BARS)), ...(await unseenFigures(root))];
+        if (name === 'car mode')
+          found.push(...(await clippedProblems(root, ['[data-testid="car-identity"] > span'])));
         const table = SIDEWAYS_TABLES[name];
         if (table !== undefined)
           found.push(

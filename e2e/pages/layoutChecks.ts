@@ -208,6 +208,8 @@ export function clippedProblems(root: Locator, selectors: readonly string[]): Pr
         continue;
       }
       const box = el.getBoundingClientRect();
+      if (el.scrollWidth > el.clientWidth + 1)
+        problems.push(`${selector} "${el.textContent.trim()}" is shortened`);
       for (let up = el.parentElement; up !== null; up = up.parentElement) {
         if (!/hidden|clip/.test(getComputedStyle(up).overflowX)) continue;
         const clip = up.getBoundingClientRect();

@@ -113,8 +113,8 @@ export function CarModeView({
               <Text text="Modo carro" />
             </Box>
           ) : (
-            // Only the name gives way, shortened at its own end whatever the screen's
-            // direction, so the level stays in sight.
+            // The name gives way first, shortened at its own end whatever the screen's
+            // direction, so the level stays in sight; its first letter stays in any case.
             <Box
               data-testid="car-identity"
               sx={{ display: 'flex', whiteSpace: 'nowrap', fontSize: 18, opacity: 0.8 }}
@@ -122,7 +122,10 @@ export function CarModeView({
               <Box component="bdi" sx={{ ...ONE_LINE, minWidth: 0 }}>
                 {userName}
               </Box>
-              <Box component="span" sx={{ flex: 'none', ps: 0.5 }}>
+              <Box
+                component="span"
+                sx={{ ...ONE_LINE, flex: 'none', ps: 0.5, maxWidth: 'calc(100% - 2em)' }}
+              >
                 {' · '}
                 <Text text="Nivel" /> {level}
               </Box>
