@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { overflowProblems } from './pages/layoutChecks';
+import { clippedProblems, overflowProblems } from './pages/layoutChecks';
 import { ScreenTour, TOUR_SCREENS, type TourScreen } from './pages/ScreenTour';
 
 /**
@@ -12,6 +12,11 @@ const ELLIPSIS_ALLOWED = [
   '[data-testid="company-button"]',
 ];
 
+/** Texts beside a shortened name that must stay whole: the user's level. */
+const WHOLE: Partial<Record<TourScreen, readonly string[]>> = {
+  home: ['[data-testid="home-identity"] > span'],
+};
+
 test.describe('long languages on a narrow phone', () => {
   test.use({ viewport: { width: 360, height: 780 } });
 
@@ -22,7 +27,10 @@ test.describe('long languages on a narrow phone', () => {
       const seen: TourScreen[] = [];
       await ScreenTour.run(page, language, async ({ name, root }) => {
         seen.push(name);
-        const found = await overflowProblems(root, ELLIPSIS_ALLOWED);
+        const found = [
+          ...(await overflowProblems(root, ELLIPSIS_ALLOWED)),
+          ...(await clippedProblems(root, WHOLE[name] ?? [])),
+        ];
         problems.push(...found.map((problem) => `${name}: ${problem}`));
       });
       expect(seen).toEqual(TOUR_SCREENS);

@@ -1,3 +1,4 @@
+import { readerLocale } from '../src/i18n/readerLocale';
 import { expect, test } from './fixtures';
 import { dataDirectionProblems, mirroringProblems } from './pages/layoutChecks';
 import { ScreenTour, TOUR_SCREENS, textIn, type TourScreen } from './pages/ScreenTour';
@@ -10,7 +11,7 @@ const PORTUGUESE_DATA: Partial<Record<TourScreen, readonly string[]>> = {
     '[data-testid="conversation-turn"] [role="region"]',
   ],
   'conversation mode': ['[data-testid="turn-question"]'],
-  'car mode': ['[data-testid="car-question"]'],
+  'car mode': ['[data-testid="car-question"]', '[data-testid="car-identity"] bdi'],
   'Excel tool': ['[data-testid="table-scroll"]'],
 };
 
@@ -30,6 +31,17 @@ test.describe('right to left', () => {
           ...(await mirroringProblems(root, textIn(language, 'Voltar'))),
           ...(await dataDirectionProblems(root, PORTUGUESE_DATA[name] ?? [])),
         ];
+        if (name === 'chart') {
+          // The axis writes the reader's digits, as the other screens do.
+          const twenty = new Intl.NumberFormat(readerLocale(language)).format(20000);
+          const axis = await root
+            .locator('iframe')
+            .contentFrame()
+            .locator('svg text')
+            .allTextContents();
+          if (!axis.includes(twenty))
+            found.push(`no axis label reads ${twenty}: ${axis.join(' ')}`);
+        }
         problems.push(...found.map((problem) => `${name}: ${problem}`));
       });
       expect(seen).toEqual(TOUR_SCREENS);

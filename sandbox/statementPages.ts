@@ -38,22 +38,25 @@ export function statementPage(customerId: string): string | undefined {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Conta corrente — ${escapeHtml(customer.name)}</title>
 <style>
-body{font:14px sans-serif;margin:16px;color:#202124;background:#f1f3f4}
+body{font:14px sans-serif;margin:16px 8px;color:#202124;background:#f1f3f4}
 h1{font-size:18px;margin:0 0 4px}
 p{margin:0 0 12px;color:#5f6368}
 table{border-collapse:collapse;width:100%;background:#fff}
-th,td{border-bottom:1px solid #e0e4ea;padding:6px 8px;text-align:left}
-th{background:#eef3fb}
+th,td{border-bottom:1px solid #e0e4ea;padding:6px 4px;text-align:left;font-size:13px}
+th:first-child,td:first-child{padding-inline-start:6px}
+th:last-child,td:last-child{padding-inline-end:6px}
+th{background:#eef3fb;font-size:12px}
 .n{text-align:right;white-space:nowrap}
+.wide{overflow-x:auto}
 tfoot td{font-weight:bold}
 </style></head><body>
 <h1>Conta corrente</h1>
 <p>${escapeHtml(customer.name)} · NIF ${customer.nif} · dados de demonstração do sandbox</p>
-<table><thead><tr><th>Data</th><th>Documento</th><th class="n">Débito</th><th class="n">Crédito</th><th class="n">Saldo</th></tr></thead>
+<div class="wide"><table><thead><tr><th>Data</th><th>Documento</th><th class="n">Débito</th><th class="n">Crédito</th><th class="n">Saldo</th></tr></thead>
 <tbody>
 ${rows}
 </tbody>
-<tfoot><tr><td colspan="4">Saldo atual (EUR)</td><td class="n">${euros(balance)}</td></tr></tfoot></table>
+<tfoot><tr><td colspan="4">Saldo atual (EUR)</td><td class="n">${euros(balance)}</td></tr></tfoot></table></div>
 </body></html>`;
 }
 

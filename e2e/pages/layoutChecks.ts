@@ -155,3 +155,70 @@ export async function insetProblems(root: Locator, insets: SystemInsets): Promis
     return problems;
   }, insets);
 }
+
+/**
+ * Amounts and chart bars a reader cannot see whole: an amount (digits with decimals, "1 205,40")
+ * that runs out of the screen or out of a box that clips it, and a bar of a chart drawn outside
+ * the page. An amount inside a part that scrolls sideways with its own cue (`sideways`) comes
+ * into view with a scroll and is left to the checks of that part. Run it in every document of a
+ * screen: the app's and each framed page's.
+ */
+export function unseenFigureProblems(
+  root: Locator,
+  sideways: readonly string[] = [':has(> [data-testid="side-scroll-hint"])'],
+): Promise<string[]> {
+  return root.evaluate((scope, scrolling) => {
+    const problems: string[] = [];
+    const amount = /^[-−]?\d{1,3}(?:[\s.,’'\u00a0\u202f]?\d{3})*[.,]\d{2}(?:\s?(?:€|EUR))?$/u;
+    const width = innerWidth;
+    const height = innerHeight;
+    for (const el of scope.querySelectorAll<HTMLElement>('*')) {
+      if (el.childElementCount > 0 || !amount.test(el.textContent.trim())) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+      if (scrolling.some((s) => el.closest(s) !== null)) continue;
+      const name = `"${el.textContent.trim()}"`;
+      let inside = box.left >= -1 && box.right <= width + 1;
+      for (let up = el.parentElement; up !== null && inside; up = up.parentElement) {
+        if (!/hidden|clip|auto|scroll/.test(getComputedStyle(up).overflowX)) continue;
+        const clip = up.getBoundingClientRect();
+        inside = box.left >= clip.left - 1 && box.right <= clip.right + 1;
+      }
+      if (!inside) problems.push(`${name} runs out of sight (${box.left}-${box.right})`);
+      else if (el.scrollWidth > el.clientWidth + 1) problems.push(`${name} is cut`);
+    }
+    const bars = [...scope.querySelectorAll('svg .mark-rect path')];
+    bars.forEach((bar, i) => {
+      const box = bar.getBoundingClientRect();
+      if (box.left < -1 || box.right > width + 1 || box.top < -1 || box.bottom > height + 1)
+        problems.push(`bar ${String(i + 1)} of ${String(bars.length)} lies outside the page`);
+    });
+    return problems;
+  }, sideways);
+}
+
+/** Texts that must be seen whole: the selectors whose element a clipping box cuts, or none shows. */
+export function clippedProblems(root: Locator, selectors: readonly string[]): Promise<string[]> {
+  return root.evaluate((screen, wanted) => {
+    const problems: string[] = [];
+    for (const selector of wanted) {
+      const el = screen.querySelector(selector);
+      if (el === null) {
+        problems.push(`${selector} is missing`);
+        continue;
+      }
+      const box = el.getBoundingClientRect();
+      if (el.scrollWidth > el.clientWidth + 1)
+        problems.push(`${selector} "${el.textContent.trim()}" is shortened`);
+      for (let up = el.parentElement; up !== null; up = up.parentElement) {
+        if (!/hidden|clip/.test(getComputedStyle(up).overflowX)) continue;
+        const clip = up.getBoundingClientRect();
+        if (box.left < clip.left - 1 || box.right > clip.right + 1) {
+          problems.push(`${selector} "${el.textContent.trim()}" is cut off`);
+          break;
+        }
+      }
+    }
+    return problems;
+  }, selectors);
+}

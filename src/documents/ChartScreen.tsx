@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { JsonMap } from '../config/jsonValues';
 import { tr } from '../i18n/OstrelTranslations';
+import { readerLocale } from '../i18n/readerLocale';
 import { sourceText } from '../i18n/sourceText';
 import { Text } from '../i18n/Text';
 import { useCurrentLanguage } from '../i18n/useCurrentLanguage';
@@ -24,7 +25,8 @@ export function ChartScreen({
 }) {
   const { platform } = useAppServices();
   const language = useCurrentLanguage();
-  const locale = useMemo(() => chartLocale(language), [language]);
+  // The reader's conventions, as the other screens write numbers and dates ("en" as in Britain).
+  const locale = useMemo(() => chartLocale(readerLocale(language)), [language]);
   const page = useChartPage(platform.assets, spec, tr(CHART_ERROR), locale);
   return (
     <FullScreen testId="chart-screen" title={sourceText('Grafico')} onBack={onClose}>

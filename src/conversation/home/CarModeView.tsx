@@ -18,6 +18,8 @@ import { isBusyOrRecording, type HomeState } from './HomeState';
 // Used while driving: every control at least 76 by 76, type readable at arm's length.
 const CONTROL = 76;
 
+const ONE_LINE = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
 const THREE_LINES = {
   display: '-webkit-box',
   WebkitBoxOrient: 'vertical',
@@ -106,23 +108,29 @@ export function CarModeView({
           >
             {companyLabel === '' ? 'Ostrel' : companyLabel}
           </Box>
-          <Box
-            sx={{
-              fontSize: 18,
-              opacity: 0.8,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {userName === '' ? (
+          {userName === '' ? (
+            <Box sx={{ ...ONE_LINE, fontSize: 18, opacity: 0.8 }}>
               <Text text="Modo carro" />
-            ) : (
-              <>
-                <bdi>{userName}</bdi> · <Text text="Nivel" /> {level}
-              </>
-            )}
-          </Box>
+            </Box>
+          ) : (
+            // The name gives way first, shortened at its own end whatever the screen's
+            // direction, so the level stays in sight; its first letter stays in any case.
+            <Box
+              data-testid="car-identity"
+              sx={{ display: 'flex', whiteSpace: 'nowrap', fontSize: 18, opacity: 0.8 }}
+            >
+              <Box component="bdi" sx={{ ...ONE_LINE, minWidth: 0 }}>
+                {userName}
+              </Box>
+              <Box
+                component="span"
+                sx={{ ...ONE_LINE, flex: 'none', ps: 0.5, maxWidth: 'calc(100% - 2em)' }}
+              >
+                {' · '}
+                <Text text="Nivel" /> {level}
+              </Box>
+            </Box>
+          )}
         </Box>
         <Button
           variant="contained"

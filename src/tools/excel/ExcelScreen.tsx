@@ -7,15 +7,15 @@ import { StoreScaffold, useStoreController } from '../frame/StoreFrame';
 import { tablePage } from '../frame/tablePage';
 import { ToolFileList } from '../ToolFileList';
 import type { ToolNavigation } from '../ToolNavigation';
-import { workbookCellDisplay } from './cellDisplay';
+import { workbookTableDisplay } from './cellDisplay';
 import { ExcelController } from './ExcelController';
 
 /**
  * A workbook's cells are typed: its numbers and dates read in the reader's format. A CSV file's
  * cells are the file's own texts, shown as written.
  */
-function cellsOf(fileName: string) {
-  return /\.csv$/i.test(fileName) ? undefined : workbookCellDisplay;
+function cellsOf(fileName: string, rows: readonly (readonly string[])[]) {
+  return /\.csv$/i.test(fileName) ? undefined : workbookTableDisplay(rows);
 }
 
 /** The Excel tool: the company's spreadsheets, each previewed as a table. */
@@ -30,7 +30,7 @@ export function ExcelScreen({
     ({ platform, navigator, confirm }) =>
       new ExcelController(createGatewayApi(platform, data), platform.filePicker, data, {
         openTable: (title, rows) =>
-          void navigator.push(tablePage(navigator, title, rows, cellsOf(title))),
+          void navigator.push(tablePage(navigator, title, rows, cellsOf(title, rows))),
         confirm,
       }),
   );

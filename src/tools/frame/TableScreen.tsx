@@ -18,7 +18,7 @@ const ROWS_PER_FRAME = 120;
  * How a cell's text is shown in a language, where it is shown otherwise than translated (a
  * workbook's numbers and dates in the reader's format); undefined leaves it to the lookup.
  */
-export type CellShown = (text: string, language: string) => string | undefined;
+export type CellShown = (text: string, language: string, column: number) => string | undefined;
 
 const Row = memo(function Row({
   cells,
@@ -48,15 +48,20 @@ const Row = memo(function Row({
           className={`${styles.cell} ${isNumber ? (header ? styles.numberTitle : styles.number) : ''}`}
           style={{ width: CELL_WIDTH }}
         >
-          {shownText(cells[c] ?? '', language, header ? undefined : cellShown)}
+          {shownText(cells[c] ?? '', language, c, header ? undefined : cellShown)}
         </div>
       ))}
     </div>
   );
 });
 
-function shownText(text: string, language: string, cellShown: CellShown | undefined): string {
-  return cellShown?.(text, language) ?? tr(text);
+function shownText(
+  text: string,
+  language: string,
+  column: number,
+  cellShown: CellShown | undefined,
+): string {
+  return cellShown?.(text, language, column) ?? tr(text);
 }
 
 /**
