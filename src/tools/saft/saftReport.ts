@@ -1,4 +1,4 @@
-import { localeOfCode } from '../../i18n/OstrelLocale';
+import { readerLocale } from '../../i18n/readerLocale';
 import { OstrelLocaleController } from '../../i18n/OstrelLocaleController';
 import { trCount } from '../../i18n/countedText';
 import { tr } from '../../i18n/OstrelTranslations';
@@ -63,7 +63,7 @@ function count(record: Record<string, unknown>, key: string, numbers: Intl.Numbe
 
 function numberFormat(languageCode: string): Intl.NumberFormat {
   try {
-    return new Intl.NumberFormat(localeOfCode(languageCode).tag);
+    return new Intl.NumberFormat(readerLocale(languageCode));
   } catch {
     return new Intl.NumberFormat('pt-PT');
   }
