@@ -251,6 +251,9 @@ export function HomeScreen({
                 voiceEnabled={state._voiceEnabled}
                 conversationMode={state._conversationInput}
                 conversationActive={state._conversationActive}
+                {...(controller.conversationLevelAllowed
+                  ? {}
+                  : { conversationRefusal: tr(conversationTexts.needsLevel) })}
                 autoSpeak={state._autoSpeak}
                 speaking={state._speaking}
                 answerPresent={(state._answer ?? '').trim() !== ''}
