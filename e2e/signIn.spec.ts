@@ -81,6 +81,12 @@ test('on a phone drawn edge to edge the login background, not the page white, li
   await new AppPage(page).open({ app_config: LoginPage.configFor() });
   await new LoginPage(page).ready();
   const shot = await page.screenshot();
+  const points: [number, number][] = [
+    [20, bars.top / 2],
+    [340, bars.top / 2],
+    [20, 780 - bars.bottom / 2],
+    [340, 780 - bars.bottom / 2],
+  ];
   // The screenshot's pixels, read back by the page's own image decoder.
   const colours = await page.evaluate(
     async ({ png, points }) => {
@@ -97,12 +103,7 @@ test('on a phone drawn edge to edge the login background, not the page white, li
     },
     {
       png: shot.toString('base64'),
-      points: [
-        [20, bars.top / 2],
-        [340, bars.top / 2],
-        [20, 780 - bars.bottom / 2],
-        [340, 780 - bars.bottom / 2],
-      ],
+      points,
     },
   );
   expect(colours).toHaveLength(4);
