@@ -4,6 +4,9 @@ import { installSpeechStubs, spokenTexts } from './speechStubs';
 
 const LARA = { user: 'lara.teles', password: 'Sandbox#2026' };
 
+// Both journeys queue the answers of the one level-0 user: one after the other, never together.
+test.describe.configure({ mode: 'default' });
+
 test('car mode runs a hands-free conversation of two turns; "Parar" while an answer is awaited drops it', async ({
   page,
 }) => {
@@ -51,6 +54,7 @@ test('car mode reads an answer with a table as its text, row by row, never its m
   await HomePage.signedIn(page, LARA);
   await HomePage.queueAnswers(LARA.user, [
     {
+      question: 'vendas por cliente',
       final: {
         resposta:
           '<p>Vendas de dezembro:</p><table><tr><th>Cliente</th><th>Total (EUR)</th></tr>' +

@@ -8,7 +8,7 @@ import Mic from '@mui/icons-material/Mic';
 import Stop from '@mui/icons-material/Stop';
 import VolumeOff from '@mui/icons-material/VolumeOff';
 import WarningAmber from '@mui/icons-material/WarningAmber';
-import { useMemo } from 'react';
+import { useId, useMemo } from 'react';
 import { tr } from '../../i18n/OstrelTranslations';
 import { sourceText } from '../../i18n/sourceText';
 import { Text } from '../../i18n/Text';
@@ -61,6 +61,7 @@ export function CarModeView({
   // reads row by row). Worked out again only when the answer changes, not at each status line.
   const answerText = last?.answer ?? state._answer ?? '';
   const answer = useMemo(() => readableLines(visibleAnswerForSpeech(answerText)), [answerText]);
+  const answerLabel = useId();
   const error = (state._error ?? '').trim();
   const status = (state._conversationStatus ?? '').trim();
   const active = state._conversationActive;
@@ -182,12 +183,16 @@ export function CarModeView({
         </Box>
       </Box>
       <Box sx={{ px: 2, pt: 2, flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ fontSize: 18, opacity: 0.7 }}>
+        <Box id={answerLabel} sx={{ fontSize: 18, opacity: 0.7 }}>
           <Text text="Resposta" />
         </Box>
+        {/* A long answer scrolls here: reachable by keyboard, named by its label. */}
         <Box
           data-testid="car-answer"
           dir="auto"
+          role="region"
+          tabIndex={0}
+          aria-labelledby={answerLabel}
           sx={{
             flex: 1,
             overflowY: 'auto',
