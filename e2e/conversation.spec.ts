@@ -4,6 +4,9 @@ import { installSpeechStubs, spokenTexts } from './speechStubs';
 
 const LARA = { user: 'lara.teles', password: 'Sandbox#2026' };
 
+// Both journeys queue the answers of the one level-0 user: one after the other, never together.
+test.describe.configure({ mode: 'default' });
+
 test('car mode runs a hands-free conversation of two turns; "Parar" while an answer is awaited drops it', async ({
   page,
 }) => {
@@ -41,4 +44,30 @@ test('car mode runs a hands-free conversation of two turns; "Parar" while an ans
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await expect(home.turns).toHaveCount(3);
   await expect(home.turn(2).getByTestId('turn-pending')).toBeVisible();
+});
+
+test('car mode reads an answer with a table as its text, row by row, never its markup', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 780 });
+  await installSpeechStubs(page, ['Quais foram as vendas por cliente?']);
+  await HomePage.signedIn(page, LARA);
+  await HomePage.queueAnswers(LARA.user, [
+    {
+      question: 'vendas por cliente',
+      final: {
+        resposta:
+          '<p>Vendas de dezembro:</p><table><tr><th>Cliente</th><th>Total (EUR)</th></tr>' +
+          '<tr><td>Alfama &amp; Filhos</td><td>1 240,50</td></tr>' +
+          '<tr><td>Cascais Serviços</td><td>98,00</td></tr></table>',
+        fim: 1,
+      },
+    },
+  ]);
+  await page.getByRole('button', { name: 'Modo carro' }).click();
+  const answer = page.getByTestId('car-answer');
+  await expect(answer).toHaveText(
+    'Vendas de dezembro:\nCliente Total (EUR)\nAlfama & Filhos 1 240,50\nCascais Serviços 98,00',
+  );
+  await page.getByTestId('car-mode').getByRole('button', { name: 'Sair' }).click();
 });

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { HomePage } from './pages/HomePage';
+import { LoginPage } from './pages/LoginPage';
 import { sideScrollProblems } from './pages/sideScroll';
 import { ToolsPage } from './pages/ToolsPage';
 
@@ -76,17 +77,24 @@ test('a tool table at 360 px keeps its first column and shows its last column wh
   expect(await sideScrollProblems(grid, '[role="row"]')).toEqual([]);
 });
 
-test('a level-2 user sees car mode disabled, with the reason as its tooltip', async ({ page }) => {
-  await HomePage.signedIn(page, RUI);
-  const car = page.getByRole('button', { name: 'Modo carro' });
-  await expect(car).toBeDisabled();
-  await expect(car).toHaveAccessibleDescription(
-    'Modo conversa disponível apenas para os níveis 0 e 1.',
-  );
-  await car.locator('..').hover();
-  await expect(page.getByRole('tooltip')).toHaveText(
-    'Modo conversa disponível apenas para os níveis 0 e 1.',
-  );
+test('a level-2 user sees car mode and the conversation microphone disabled, with the reason as their tooltip', async ({
+  page,
+}) => {
+  const reason = 'Modo conversa disponível apenas para os níveis 0 e 1.';
+  await HomePage.signedIn(page, RUI, {
+    app_config: LoginPage.configFor(undefined, { inputMode: 'conversation' }),
+  });
+  for (const control of [
+    page.getByRole('button', { name: 'Modo carro' }),
+    page.getByRole('button', { name: 'Conversa', exact: true }),
+  ]) {
+    await expect(control).toBeDisabled();
+    await expect(control).toHaveAccessibleDescription(reason);
+    await control.locator('..').hover();
+    await expect(page.getByRole('tooltip')).toHaveText(reason);
+    await page.mouse.move(0, 400);
+    await expect(page.getByRole('tooltip')).toBeHidden();
+  }
 });
 
 test('a table of right-to-left data is mirrored: its first column stays at the right, its amounts all seen', async ({

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { AppPage } from './pages/AppPage';
+import { simulateSystemBars } from './pages/layoutChecks';
 import { LoginPage } from './pages/LoginPage';
 
 test.describe('sign-in', () => {
@@ -69,4 +70,42 @@ test.describe('sign-in', () => {
     await expect(page.locator('[data-page]')).toHaveCount(1);
     await expect(page.locator('[data-page="login"]')).toBeVisible();
   });
+});
+
+test('on a phone drawn edge to edge the login background, not the page white, lies under its system bars', async ({
+  page,
+}) => {
+  const bars = { top: 24, right: 0, bottom: 48, left: 0 };
+  await page.setViewportSize({ width: 360, height: 780 });
+  await simulateSystemBars(page, bars);
+  await new AppPage(page).open({ app_config: LoginPage.configFor() });
+  await new LoginPage(page).ready();
+  const shot = await page.screenshot();
+  const points: [number, number][] = [
+    [20, bars.top / 2],
+    [340, bars.top / 2],
+    [20, 780 - bars.bottom / 2],
+    [340, 780 - bars.bottom / 2],
+  ];
+  // The screenshot's pixels, read back by the page's own image decoder.
+  const colours = await page.evaluate(
+    async ({ png, points }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${png}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d');
+      if (context === null) return [];
+      context.drawImage(image, 0, 0);
+      return points.map(([x, y]) => [...context.getImageData(x, y, 1, 1).data.slice(0, 3)]);
+    },
+    {
+      png: shot.toString('base64'),
+      points,
+    },
+  );
+  expect(colours).toHaveLength(4);
+  for (const colour of colours) expect(colour).not.toEqual([255, 255, 255]);
 });

@@ -36,31 +36,42 @@ export function SideScrollFrame({
     const box = frame.current;
     const el = scroller.current;
     if (box === null || el === null) return;
-    // The content's own direction, which the styles cannot ask for: a build may turn `:dir()`
-    // into a test of the language, which a table of Portuguese data on an Arabic screen fails.
-    box.toggleAttribute('data-rtl', getComputedStyle(box).direction === 'rtl');
-    // Written on the element itself: scrolling redraws nothing of the content.
+    // Measured only once the browser has laid the content out on its own: reading sizes or the
+    // computed direction here would make it lay out the new content (a whole table) at once,
+    // inside the task that inserts it, before anything can be shown.
     const update = () => {
+      // The content's own direction, which the styles cannot ask for: a build may turn `:dir()`
+      // into a test of the language, which a table of Portuguese data on an Arabic screen fails.
+      if (dir === 'auto')
+        box.toggleAttribute('data-rtl', getComputedStyle(box).direction === 'rtl');
       const max = el.scrollWidth - el.clientWidth;
       // A right-to-left scroller counts its position from 0 down to minus the maximum.
       const at = Math.abs(el.scrollLeft);
       box.toggleAttribute('data-more-start', at > 1);
       box.toggleAttribute('data-more-end', at < max - 1);
     };
+    // A known direction is written at once; an automatic one once the content is laid out.
+    if (dir !== 'auto') box.toggleAttribute('data-rtl', dir === 'rtl');
     const hintGone = () => box.setAttribute('data-hint', 'gone');
     const onScroll = () => {
       update();
       if (Math.abs(el.scrollLeft) > 1) hintGone();
     };
-    update();
     el.addEventListener('scroll', onScroll, { passive: true });
-    const resized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(update);
-    resized?.observe(el);
-    if (el.firstElementChild !== null) resized?.observe(el.firstElementChild);
+    // A resize observer reports every observed element once after its first layout.
+    let firstFrame: number | undefined;
+    let resized: ResizeObserver | undefined;
+    if (typeof ResizeObserver === 'undefined') firstFrame = requestAnimationFrame(update);
+    else {
+      resized = new ResizeObserver(update);
+      resized.observe(el);
+      if (el.firstElementChild !== null) resized.observe(el.firstElementChild);
+    }
     const timer = setTimeout(hintGone, SIDE_SCROLL_HINT_MS);
     return () => {
       el.removeEventListener('scroll', onScroll);
       resized?.disconnect();
+      if (firstFrame !== undefined) cancelAnimationFrame(firstFrame);
       clearTimeout(timer);
     };
   }, [dir]);

@@ -8,11 +8,12 @@ import Mic from '@mui/icons-material/Mic';
 import Stop from '@mui/icons-material/Stop';
 import VolumeOff from '@mui/icons-material/VolumeOff';
 import WarningAmber from '@mui/icons-material/WarningAmber';
+import { useId, useMemo } from 'react';
 import { tr } from '../../i18n/OstrelTranslations';
 import { sourceText } from '../../i18n/sourceText';
 import { Text } from '../../i18n/Text';
 import { useCurrentLanguage } from '../../i18n/useCurrentLanguage';
-import { splitLiteralFonteBlock } from '../answerSources';
+import { visibleAnswerForSpeech } from '../answerSources';
 import { isBusyOrRecording, type HomeState } from './HomeState';
 
 // Used while driving: every control at least 76 by 76, type readable at arm's length.
@@ -26,6 +27,14 @@ const THREE_LINES = {
   WebkitLineClamp: 3,
   overflow: 'hidden',
 } as const;
+
+/** Each line without the blanks that the cells and tags it came from leave at its ends. */
+function readableLines(text: string): string {
+  return text
+    .split('\n')
+    .map((line) => line.trim())
+    .join('\n');
+}
 
 /** The whole screen in car mode: status, the question and the answer in large type. */
 export function CarModeView({
@@ -50,7 +59,11 @@ export function CarModeView({
   const question = (
     (last?.question ?? '').trim() !== '' ? (last?.question ?? '') : (state._lastQuestion ?? '')
   ).trim();
-  const answer = splitLiteralFonteBlock(last?.answer ?? state._answer).body.trim();
+  // Read at arm's length, as it is heard: the answer's plain text, never its markup (a table
+  // reads row by row). Worked out again only when the answer changes, not at each status line.
+  const answerText = last?.answer ?? state._answer ?? '';
+  const answer = useMemo(() => readableLines(visibleAnswerForSpeech(answerText)), [answerText]);
+  const answerLabel = useId();
   const error = (state._error ?? '').trim();
   const status = (state._conversationStatus ?? '').trim();
   const active = state._conversationActive;
@@ -178,12 +191,16 @@ export function CarModeView({
         </Box>
       </Box>
       <Box sx={{ px: 2, pt: 2, flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ fontSize: 18, opacity: 0.7 }}>
+        <Box id={answerLabel} sx={{ fontSize: 18, opacity: 0.7 }}>
           <Text text="Resposta" />
         </Box>
+        {/* A long answer scrolls here: reachable by keyboard, named by its label. */}
         <Box
           data-testid="car-answer"
           dir="auto"
+          role="region"
+          tabIndex={0}
+          aria-labelledby={answerLabel}
           sx={{
             flex: 1,
             overflowY: 'auto',

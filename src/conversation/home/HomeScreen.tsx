@@ -102,10 +102,19 @@ export function HomeScreen({
   );
 
   const busy = isBusy(state);
-  const lastAnswerKey = answerFeedbackKey(
-    splitLiteralFonteBlock(state._answer).body.trim(),
-    state._lastQuestion ?? '',
-    state._answerRequestId,
+  // The last-answer panel's rating key, needed only while that panel shows (no history). Hashing
+  // a long answer costs as much as reading it: done once per answer, not at each redraw.
+  const historyShown = state._entries.length > 0;
+  const lastAnswerKey = useMemo(
+    () =>
+      historyShown
+        ? ''
+        : answerFeedbackKey(
+            splitLiteralFonteBlock(state._answer).body.trim(),
+            state._lastQuestion ?? '',
+            state._answerRequestId,
+          ),
+    [historyShown, state._answer, state._lastQuestion, state._answerRequestId],
   );
   const locked = isBusyOrRecording(state);
   const speechNotice = state._error === speakFailed;
@@ -251,6 +260,9 @@ export function HomeScreen({
                 voiceEnabled={state._voiceEnabled}
                 conversationMode={state._conversationInput}
                 conversationActive={state._conversationActive}
+                {...(controller.conversationLevelAllowed
+                  ? {}
+                  : { conversationRefusal: tr(conversationTexts.needsLevel) })}
                 autoSpeak={state._autoSpeak}
                 speaking={state._speaking}
                 answerPresent={(state._answer ?? '').trim() !== ''}

@@ -11,7 +11,7 @@ import Send from '@mui/icons-material/Send';
 import Stop from '@mui/icons-material/Stop';
 import StopCircleOutlined from '@mui/icons-material/StopCircleOutlined';
 import VolumeUp from '@mui/icons-material/VolumeUp';
-import type { Ref } from 'react';
+import { useId, type ReactNode, type Ref } from 'react';
 import { tr } from '../../i18n/OstrelTranslations';
 import { Text } from '../../i18n/Text';
 import { useCurrentLanguage } from '../../i18n/useCurrentLanguage';
@@ -68,6 +68,44 @@ export function VoiceListenButton({
   );
 }
 
+/** The microphone: records one question, or starts a voice conversation. */
+function RecordButton({
+  label,
+  disabled,
+  refusal,
+  onClick,
+}: {
+  readonly label: ReactNode;
+  readonly disabled: boolean;
+  readonly refusal: string | undefined;
+  readonly onClick: () => void;
+}) {
+  const reasonId = useId();
+  const button = (
+    <Button
+      variant="contained"
+      startIcon={<Mic />}
+      disabled={disabled || refusal !== undefined}
+      onClick={onClick}
+      {...(refusal === undefined ? {} : { 'aria-describedby': reasonId })}
+    >
+      {label}
+    </Button>
+  );
+  if (refusal === undefined) return button;
+  // A disabled button gets no pointer events: the span around it carries the tooltip.
+  return (
+    <Tooltip title={refusal} describeChild>
+      <span>
+        {button}
+        <span id={reasonId} hidden>
+          {refusal}
+        </span>
+      </span>
+    </Tooltip>
+  );
+}
+
 export interface QuestionPanelProps {
   readonly question: string;
   readonly inputRef: Ref<HTMLTextAreaElement>;
@@ -76,6 +114,11 @@ export interface QuestionPanelProps {
   readonly voiceEnabled: boolean;
   readonly conversationMode: boolean;
   readonly conversationActive: boolean;
+  /**
+   * Why this user may never hold a voice conversation (the level). With conversation mode on,
+   * the microphone then stays disabled and its tooltip says why.
+   */
+  readonly conversationRefusal?: string;
   readonly autoSpeak: boolean;
   readonly speaking: boolean;
   readonly answerPresent: boolean;
@@ -132,9 +175,12 @@ export function QuestionPanel(p: QuestionPanelProps) {
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
         {p.voiceEnabled ? (
           <>
-            <Button variant="contained" startIcon={<Mic />} disabled={!idle} onClick={p.onRecord}>
-              <Text text={p.conversationMode ? 'Conversa' : 'Gravar'} />
-            </Button>
+            <RecordButton
+              label={<Text text={p.conversationMode ? 'Conversa' : 'Gravar'} />}
+              disabled={!idle}
+              refusal={p.conversationMode ? p.conversationRefusal : undefined}
+              onClick={p.onRecord}
+            />
             <Button
               variant="outlined"
               startIcon={<Stop />}

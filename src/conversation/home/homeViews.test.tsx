@@ -11,6 +11,8 @@ import { LARGE_ANSWER_CHARS } from './useAnswerDisplay';
 import { FIRST_ROWS, sliceEnd, sliceStarts } from './useRowsInView';
 import { RETRY_COMPANIES, TopIdentity } from './TopIdentity';
 import { LastAnswerActions } from './AnswerResourcesRow';
+import { CarModeView } from './CarModeView';
+import { initialHomeState } from './HomeState';
 
 afterEach(cleanup);
 
@@ -221,12 +223,61 @@ describe('QuestionPanel', () => {
     expect([disabled('Enviar'), disabled('Parar')]).toEqual([true, false]);
   });
 
+  it('keeps the conversation microphone disabled, saying why, for a level that may not use it', () => {
+    const refusal = 'Modo conversa disponivel apenas para niveis 0 e 1.';
+    const onRecord = vi.fn();
+    const { rerender } = render(
+      <QuestionPanel
+        {...props}
+        conversationMode
+        conversationRefusal={refusal}
+        onRecord={onRecord}
+      />,
+    );
+    const mic = screen.getByRole<HTMLButtonElement>('button', { name: 'Conversa' });
+    expect(mic.disabled).toBe(true);
+    expect(mic.getAttribute('aria-describedby')).not.toBeNull();
+    expect(document.getElementById(mic.getAttribute('aria-describedby') ?? '')?.textContent).toBe(
+      refusal,
+    );
+    fireEvent.click(mic);
+    expect(onRecord).not.toHaveBeenCalled();
+    // One recorded question is not a conversation: the same user may still record.
+    rerender(<QuestionPanel {...props} conversationRefusal={refusal} onRecord={onRecord} />);
+    expect(disabled('Gravar')).toBe(false);
+  });
+
   it('without voice shows no recording or voice controls and the short hint', () => {
     render(<QuestionPanel {...props} voiceEnabled={false} />);
     expect(screen.getByRole('textbox', { name: 'Escreva a pergunta' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Gravar' })).toBeNull();
     expect(screen.queryByText('Voz')).toBeNull();
     expect(disabled('Ouvir resposta')).toBe(true);
+  });
+});
+
+describe('CarModeView', () => {
+  const show = (answer: string) =>
+    render(
+      <CarModeView
+        state={{ ...initialHomeState, _carMode: true, _lastQuestion: 'vendas', _answer: answer }}
+        userName="Ana"
+        level="1"
+        companyLabel="Loja"
+        onToggle={vi.fn()}
+        onStopSpeaking={vi.fn()}
+        onExit={vi.fn()}
+      />,
+    );
+
+  it('shows an answer with a table as its readable text, never its markup or sources', () => {
+    show(
+      '<p>Vendas de dezembro:</p><table><tr><th>Cliente</th><th>Total</th></tr>' +
+        '<tr><td>A &amp; B</td><td>1 200,00</td></tr></table>\n**Fonte: vendas**',
+    );
+    const text = screen.getByTestId('car-answer').textContent;
+    expect(text).not.toMatch(/[<>]|&amp;|Fonte/);
+    expect(text.split('\n')).toEqual(['Vendas de dezembro:', 'Cliente Total', 'A & B 1 200,00']);
   });
 });
 
