@@ -26,9 +26,9 @@
   }
 
   // A Vega chart names its marks; anything else is Vega-Lite, as Vega-Embed decides too.
-  function isVegaLite(spec) {
-    if (typeof spec.$schema === 'string') return spec.$schema.indexOf('vega-lite') >= 0;
-    return !('marks' in spec || 'signals' in spec || 'scales' in spec);
+  function isVegaLite(chart) {
+    if (typeof chart.$schema === 'string') return chart.$schema.indexOf('vega-lite') >= 0;
+    return !('marks' in chart || 'signals' in chart || 'scales' in chart);
   }
 
   function faceted(encoding) {
@@ -41,11 +41,11 @@
   // a phone is narrower than the charts a gateway draws for a desktop. A Vega-Lite single or layered
   // view follows the frame itself ("container"); views that cannot (facets, repeats, concatenations)
   // keep their own size and scroll.
-  function fitted(spec) {
-    if (!isRecord(spec)) return spec;
-    var copy = Object.assign({}, spec);
-    if (isVegaLite(spec)) {
-      if (!('mark' in spec || 'layer' in spec) || faceted(spec.encoding)) return spec;
+  function fitted(chart) {
+    if (!isRecord(chart)) return chart;
+    var copy = Object.assign({}, chart);
+    if (isVegaLite(chart)) {
+      if (!('mark' in chart || 'layer' in chart) || faceted(chart.encoding)) return chart;
       copy.width = 'container';
       copy.height = 'container';
       copy.autosize = FIT;
@@ -101,8 +101,8 @@
     };
     var box = document.getElementById('chart');
     if (box) box.appendChild(view);
-    var spec = fitted(payload.spec);
-    vegaEmbed(view, spec, {
+    var chart = fitted(payload.spec);
+    vegaEmbed(view, chart, {
       actions: false,
       formatLocale: isRecord(locale.number) ? locale.number : undefined,
       timeFormatLocale: isRecord(locale.time) ? locale.time : undefined,
@@ -112,7 +112,7 @@
       loader: loader,
     })
       .then(function (result) {
-        if (isRecord(spec) && !isVegaLite(spec)) followFrameSize(result.view);
+        if (isRecord(chart) && !isVegaLite(chart)) followFrameSize(result.view);
       })
       .catch(function () {
         showError(message);
