@@ -8,10 +8,10 @@ import {
   VAT_RATE,
   type InvoiceLine,
 } from './demoLedger';
+import { invoiceLineXml, invoiceXml } from './saft/invoiceXml';
 
 /** The final consumer of the counter's cash sales, as the tax authority's rules name it. */
 const FINAL_CONSUMER = { id: 'CF', name: 'Consumidor final', nif: '999999990' };
-const HASH = 'Q'.repeat(170) + '==';
 
 function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -64,53 +64,31 @@ function documents(): SaftDocument[] {
 }
 
 function lineXml(line: InvoiceLine, index: number, date: string): string {
-  return `
-        <Line>
-          <LineNumber>${String(index + 1)}</LineNumber>
-          <ProductCode>${escapeXml(line.reference)}</ProductCode>
-          <ProductDescription>${escapeXml(line.description)}</ProductDescription>
-          <Quantity>1</Quantity>
-          <UnitOfMeasure>${escapeXml(line.unit)}</UnitOfMeasure>
-          <UnitPrice>${amount(cents(line.net))}</UnitPrice>
-          <TaxPointDate>${date}</TaxPointDate>
-          <Description>${escapeXml(line.description)}</Description>
-          <CreditAmount>${amount(cents(line.net))}</CreditAmount>
-          <Tax><TaxType>IVA</TaxType><TaxCountryRegion>PT</TaxCountryRegion><TaxCode>NOR</TaxCode><TaxPercentage>${String(VAT_RATE)}</TaxPercentage></Tax>
-          <SettlementAmount>0.00</SettlementAmount>
-        </Line>`;
+  return invoiceLineXml({
+    no: index + 1,
+    productCode: escapeXml(line.reference),
+    description: escapeXml(line.description),
+    unit: escapeXml(line.unit),
+    netCents: cents(line.net),
+    date,
+    taxPercentage: VAT_RATE,
+  });
 }
 
 function documentXml(d: SaftDocument): string {
-  const netCents = d.lines.reduce((total, l) => total + cents(l.net), 0);
-  return `
-      <Invoice>
-        <InvoiceNo>${d.no}</InvoiceNo>
-        <ATCUD>${d.atcud}</ATCUD>
-        <DocumentStatus>
-          <InvoiceStatus>N</InvoiceStatus>
-          <InvoiceStatusDate>${d.date}T10:00:00</InvoiceStatusDate>
-          <SourceID>sandbox</SourceID>
-          <SourceBilling>P</SourceBilling>
-        </DocumentStatus>
-        <Hash>${HASH}</Hash>
-        <HashControl>1</HashControl>
-        <Period>${String(Number(d.date.slice(5, 7)))}</Period>
-        <InvoiceDate>${d.date}</InvoiceDate>
-        <InvoiceType>${d.type}</InvoiceType>
-        <SpecialRegimes>
-          <SelfBillingIndicator>0</SelfBillingIndicator>
-          <CashVATSchemeIndicator>0</CashVATSchemeIndicator>
-          <ThirdPartiesBillingIndicator>0</ThirdPartiesBillingIndicator>
-        </SpecialRegimes>
-        <SourceID>sandbox</SourceID>
-        <SystemEntryDate>${d.date}T10:00:00</SystemEntryDate>
-        <CustomerID>${d.customerId}</CustomerID>${d.lines.map((l, i) => lineXml(l, i, d.date)).join('')}
-        <DocumentTotals>
-          <TaxPayable>${amount(d.taxCents)}</TaxPayable>
-          <NetTotal>${amount(netCents)}</NetTotal>
-          <GrossTotal>${amount(d.grossCents)}</GrossTotal>
-        </DocumentTotals>
-      </Invoice>`;
+  return invoiceXml({
+    no: d.no,
+    atcud: d.atcud,
+    type: d.type,
+    date: d.date,
+    time: '10:00:00',
+    source: 'sandbox',
+    customerId: d.customerId,
+    lines: d.lines.map((l, i) => lineXml(l, i, d.date)).join(''),
+    taxCents: d.taxCents,
+    netCents: d.lines.reduce((total, l) => total + cents(l.net), 0),
+    grossCents: d.grossCents,
+  });
 }
 
 function customerXml(c: { id: string; name: string; nif: string }, street: string, city: string) {

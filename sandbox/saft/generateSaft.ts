@@ -1,5 +1,6 @@
 import { Readable } from 'node:stream';
 import { centsText } from './amounts';
+import { invoiceLineXml, invoiceXml as invoiceXmlOf } from './invoiceXml';
 
 /** A valid tax number built from eight digits (the ninth is their check digit). */
 export function nifFrom(first8: string): string {
@@ -10,7 +11,6 @@ export function nifFrom(first8: string): string {
 }
 
 const CUSTOMERS = 250;
-const HASH = 'Q'.repeat(170) + '==';
 
 /** The amounts of generated document `i` in cents: two lines, 23 % tax. */
 function amounts(i: number): { a: number; b: number; net: number; tax: number; gross: number } {
@@ -31,49 +31,29 @@ function invoiceXml(i: number): string {
   const month = String((i % 12) + 1).padStart(2, '0');
   const day = String((i % 28) + 1).padStart(2, '0');
   const date = `2026-${month}-${day}`;
-  const line = (no: number, cents: number) => `
-        <Line>
-          <LineNumber>${no}</LineNumber>
-          <ProductCode>P${no}</ProductCode>
-          <ProductDescription>Artigo gerado ${no}</ProductDescription>
-          <Quantity>1</Quantity>
-          <UnitOfMeasure>UN</UnitOfMeasure>
-          <UnitPrice>${centsText(cents)}</UnitPrice>
-          <TaxPointDate>${date}</TaxPointDate>
-          <Description>Artigo gerado ${no}</Description>
-          <CreditAmount>${centsText(cents)}</CreditAmount>
-          <Tax><TaxType>IVA</TaxType><TaxCountryRegion>PT</TaxCountryRegion><TaxCode>NOR</TaxCode><TaxPercentage>23</TaxPercentage></Tax>
-          <SettlementAmount>0.00</SettlementAmount>
-        </Line>`;
-  return `
-      <Invoice>
-        <InvoiceNo>FT G/${n}</InvoiceNo>
-        <ATCUD>GERADO01-${n}</ATCUD>
-        <DocumentStatus>
-          <InvoiceStatus>N</InvoiceStatus>
-          <InvoiceStatusDate>${date}T09:30:00</InvoiceStatusDate>
-          <SourceID>gerador</SourceID>
-          <SourceBilling>P</SourceBilling>
-        </DocumentStatus>
-        <Hash>${HASH}</Hash>
-        <HashControl>1</HashControl>
-        <Period>${Number(month)}</Period>
-        <InvoiceDate>${date}</InvoiceDate>
-        <InvoiceType>FT</InvoiceType>
-        <SpecialRegimes>
-          <SelfBillingIndicator>0</SelfBillingIndicator>
-          <CashVATSchemeIndicator>0</CashVATSchemeIndicator>
-          <ThirdPartiesBillingIndicator>0</ThirdPartiesBillingIndicator>
-        </SpecialRegimes>
-        <SourceID>gerador</SourceID>
-        <SystemEntryDate>${date}T09:30:00</SystemEntryDate>
-        <CustomerID>${customerId(i)}</CustomerID>${line(1, a)}${line(2, b)}
-        <DocumentTotals>
-          <TaxPayable>${centsText(tax)}</TaxPayable>
-          <NetTotal>${centsText(net)}</NetTotal>
-          <GrossTotal>${centsText(gross)}</GrossTotal>
-        </DocumentTotals>
-      </Invoice>`;
+  const line = (no: number, cents: number) =>
+    invoiceLineXml({
+      no,
+      productCode: `P${no}`,
+      description: `Artigo gerado ${no}`,
+      unit: 'UN',
+      netCents: cents,
+      date,
+      taxPercentage: 23,
+    });
+  return invoiceXmlOf({
+    no: `FT G/${n}`,
+    atcud: `GERADO01-${n}`,
+    type: 'FT',
+    date,
+    time: '09:30:00',
+    source: 'gerador',
+    customerId: customerId(i),
+    lines: line(1, a) + line(2, b),
+    taxCents: tax,
+    netCents: net,
+    grossCents: gross,
+  });
 }
 
 function headXml(invoices: number): string {
