@@ -4,8 +4,10 @@ import { MAX_STREAM_LINE_CHARS } from '../src/assistant/lineSplitter';
 import { streamLines } from '../src/assistant/streamedQuestion';
 import type { HttpStreamResponse } from '../src/platform/http';
 import { createMemoryPlatform } from '../src/platform/memory';
+import { median, pairRatios, ratioWithSpread } from './spread';
 
 const EVENTS = 10_000;
+const STREAM_PAIRS = 31;
 
 function streamBytes(): Buffer {
   const lines: string[] = [];
@@ -36,11 +38,6 @@ async function bareLoop(url: string): Promise<number> {
     for (const line of lines) if (line !== '') count += JSON.parse(line) === null ? 0 : 1;
   }
   return count;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
 export async function benchStream(): Promise<void> {
@@ -80,23 +77,31 @@ export async function benchStream(): Promise<void> {
     await bareLoop(`${base}/stream`);
     await client();
   }
-  for (let i = 0; i < 9; i += 1) {
-    let start = performance.now();
-    await bareLoop(`${base}/stream`);
-    bare.push(performance.now() - start);
-    start = performance.now();
-    await client();
-    ours.push(performance.now() - start);
+  // Pairs taken in turn, each pair's order alternating, so that a slower moment of the machine
+  // weighs on both sides of a ratio.
+  const time = async (run: () => Promise<unknown>) => {
+    const start = performance.now();
+    await run();
+    return performance.now() - start;
+  };
+  for (let i = 0; i < STREAM_PAIRS; i += 1) {
+    if (i % 2 === 0) {
+      bare.push(await time(() => bareLoop(`${base}/stream`)));
+      ours.push(await time(client));
+    } else {
+      ours.push(await time(client));
+      bare.push(await time(() => bareLoop(`${base}/stream`)));
+    }
   }
   server.close();
-  const b = median(bare);
-  const o = median(ours);
   console.log(
-    `streamed question, ${EVENTS} events (${(bytes.length / 1024).toFixed(0)} kB), 9 runs, medians`,
+    `streamed question, ${EVENTS} events (${(bytes.length / 1024).toFixed(0)} kB), ${STREAM_PAIRS} pairs taken in turn, medians`,
   );
-  console.log(`  bare loop (split lines + JSON.parse): ${b.toFixed(1)} ms`);
-  console.log(`  client (enviarPerguntaComProgresso):  ${o.toFixed(1)} ms`);
-  console.log(`  ratio client/bare: ${(o / b).toFixed(2)}x (target at most 1.2x)`);
+  console.log(`  bare loop (split lines + JSON.parse): ${median(bare).toFixed(1)} ms`);
+  console.log(`  client (enviarPerguntaComProgresso):  ${median(ours).toFixed(1)} ms`);
+  console.log(
+    `  ratio client/bare: ${ratioWithSpread(pairRatios(ours, bare))} (target at most 1.2x)`,
+  );
   await benchLineCap();
 }
 
