@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObje
 import { tr } from '../i18n/OstrelTranslations';
 import { sourceText } from '../i18n/sourceText';
 import { Text } from '../i18n/Text';
-import { openPdf, PdfOpenError, type OpenedPdf } from './pdfLoader';
+import { loadPdfjs, openPdf, PdfOpenError, type OpenedPdf } from './pdfLoader';
 import { PdfPageView, type PageSize } from './PdfPageView';
 import styles from './PdfView.module.css';
 import { PdfZoomButtons } from './PdfZoomButtons';
@@ -49,6 +49,8 @@ export function PdfView({ bytes }: { readonly bytes: Uint8Array }) {
   const markFirstSettled = useCallback(() => setFirstSettled(true), []);
   const width = useWidth(viewer);
   usePinchZoom(viewer, setZoom);
+  // pdf.js downloads while this first drawing is committed; the file is opened right after.
+  if (loaded.kind === 'loading') void loadPdfjs().catch(() => undefined);
 
   // Started as the viewer is put in the page, not after the next paint: opening is the long part.
   useLayoutEffect(() => {
