@@ -98,6 +98,8 @@ test('documents: list, a PDF previewed with its text, an upload in a chosen lang
     .poll(async () => (await first.boundingBox())?.width ?? 0)
     .toBeGreaterThan(before * 1.2);
   await page.getByRole('button', { name: 'Voltar' }).click();
+  // The closed viewer ends its PDF worker.
+  await expect.poll(() => page.workers().length).toBe(0);
 
   // An upload in English, listed, then deleted after the confirmation.
   await page.getByRole('combobox', { name: 'Língua' }).click();
@@ -148,6 +150,8 @@ test('documents: a damaged or locked PDF says so instead of a blank page', async
   await expect(page.getByRole('alert')).toHaveText(
     'Este PDF está protegido por palavra-passe e não pode ser pré-visualizado.',
   );
+  // Neither failed opening leaves its PDF worker running.
+  await expect.poll(() => page.workers().length).toBe(0);
 });
 
 test('Excel: a workbook and a CSV previewed as tables, an upload and a delete', async ({
