@@ -13,7 +13,7 @@ import { pairRatios, ratioWithSpread, valueWithSpread } from './spread';
 
 /** Pairs per figure: the app's preview and its bare floor, measured one after the other. */
 const PAIRS = Math.max(9, Number(process.env.OSTREL_BENCH_RUNS ?? 15));
-/** The most each preview may take against its floor, as a ratio of the pairs' medians. */
+/** The most each preview may take against its floor: the median of the pairs' own ratios. */
 const TARGETS = { pdf: 1.2, xlsx: 1.15 };
 /** Texts found only inside each library's own code. */
 const LIBRARY_MARKS = { 'pdf.js': 'InvalidPDFException', exceljs: 'xl/sharedStrings.xml' };
