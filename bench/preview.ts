@@ -9,8 +9,12 @@ import { buildSandboxApp } from '../sandbox/buildApp';
 import { makePdf } from '../sandbox/pdfWriter';
 import { sandboxPorts } from '../sandbox/ports';
 import { serveFolder } from './serveFolder';
+import { pairRatios, ratioWithSpread, valueWithSpread } from './spread';
 
-const RUNS = Number(process.env.OSTREL_BENCH_RUNS ?? 7);
+/** Pairs per figure: the app's preview and its bare floor, measured one after the other. */
+const PAIRS = Math.max(9, Number(process.env.OSTREL_BENCH_RUNS ?? 15));
+/** The most each preview may take against its floor: the median of the pairs' own ratios. */
+const TARGETS = { pdf: 1.2, xlsx: 1.15 };
 /** Texts found only inside each library's own code. */
 const LIBRARY_MARKS = { 'pdf.js': 'InvalidPDFException', exceljs: 'xl/sharedStrings.xml' };
 
@@ -63,9 +67,29 @@ async function timeOnce(browser: Browser, url: string): Promise<number> {
   }
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+/**
+ * The app's preview and its floor timed in turn, PAIRS times, after one warm-up of each; which
+ * of the two goes first alternates, so neither always meets the machine's load first.
+ */
+async function pairs(
+  browser: Browser,
+  appUrl: string,
+  floorUrl: string,
+): Promise<{ app: number[]; floor: number[] }> {
+  await timeOnce(browser, appUrl);
+  await timeOnce(browser, floorUrl);
+  const app: number[] = [];
+  const floor: number[] = [];
+  for (let pair = 0; pair < PAIRS; pair++) {
+    if (pair % 2 === 0) {
+      app.push(await timeOnce(browser, appUrl));
+      floor.push(await timeOnce(browser, floorUrl));
+    } else {
+      floor.push(await timeOnce(browser, floorUrl));
+      app.push(await timeOnce(browser, appUrl));
+    }
+  }
+  return { app, floor };
 }
 
 /** Which of the preview libraries the login screen's scripts hold. */
@@ -115,24 +139,20 @@ export async function benchPreview(): Promise<void> {
     args: ['--disable-gpu'],
   });
   try {
-    const modes = ['viewer-pdf', 'bare-pdf', 'app-xlsx', 'bare-xlsx'] as const;
-    const samples = new Map<string, number[]>(modes.map((m) => [m, []]));
-    for (const mode of modes) await timeOnce(browser, `${site.url}#${mode}`); // warm up
-    for (let run = 0; run < RUNS; run++) {
-      for (const mode of modes)
-        samples.get(mode)?.push(await timeOnce(browser, `${site.url}#${mode}`));
-    }
-    const m = (mode: string) => median(samples.get(mode) ?? []);
+    const pdf = await pairs(browser, `${site.url}#viewer-pdf`, `${site.url}#bare-pdf`);
+    const xlsx = await pairs(browser, `${site.url}#app-xlsx`, `${site.url}#bare-xlsx`);
     const { scripts, found } = await librariesInFirstScreen(browser);
-    console.log(`previews, ${RUNS} runs each, Chromium 412x915, medians, from the bytes in hand`);
     console.log(
-      `  100-page PDF, first page drawn: viewer ${m('viewer-pdf').toFixed(0)} ms, bare pdf.js ${m('bare-pdf').toFixed(0)} ms, ratio ${(m('viewer-pdf') / m('bare-pdf')).toFixed(2)}x (goal at most 1.3x)`,
+      `previews, ${PAIRS} pairs each (app and floor in turn, fresh page), Chromium 412x915, from the bytes in hand; medians with the middle half`,
     );
     console.log(
-      `  10,000-row XLSX, first screenful shown: table preview ${m('app-xlsx').toFixed(0)} ms, bare exceljs read + plain table ${m('bare-xlsx').toFixed(0)} ms, ratio ${(m('app-xlsx') / m('bare-xlsx')).toFixed(2)}x (goal at most 1.3x)`,
+      `  100-page PDF, first page drawn: viewer ${valueWithSpread(pdf.app)}, bare pdf.js ${valueWithSpread(pdf.floor)}, ratio ${ratioWithSpread(pairRatios(pdf.app, pdf.floor))} (target at most ${TARGETS.pdf}x)`,
     );
     console.log(
-      `  first screen's scripts (${scripts} files): ${found.length === 0 ? 'neither pdf.js nor exceljs' : `hold ${found.join(' and ')}`}`,
+      `  10,000-row XLSX, first screenful (40 rows) shown: table preview ${valueWithSpread(xlsx.app)}, bare exceljs read + plain table ${valueWithSpread(xlsx.floor)}, ratio ${ratioWithSpread(pairRatios(xlsx.app, xlsx.floor))} (target at most ${TARGETS.xlsx}x)`,
+    );
+    console.log(
+      `  first screen's scripts (${scripts} files): ${found.length === 0 ? 'neither pdf.js nor exceljs' : `hold ${found.join(' and ')}`} (target: neither)`,
     );
   } finally {
     await browser.close();

@@ -98,6 +98,8 @@ test('documents: list, a PDF previewed with its text, an upload in a chosen lang
     .poll(async () => (await first.boundingBox())?.width ?? 0)
     .toBeGreaterThan(before * 1.2);
   await page.getByRole('button', { name: 'Voltar' }).click();
+  // The closed viewer ends its PDF worker.
+  await expect.poll(() => page.workers().length).toBe(0);
 
   // An upload in English, listed, then deleted after the confirmation.
   await page.getByRole('combobox', { name: 'Língua' }).click();
@@ -134,11 +136,22 @@ test('documents: list, a PDF previewed with its text, an upload in a chosen lang
   expect(new Set(sessions)).toEqual(new Set([sessao]));
 });
 
-test('documents: a damaged or locked PDF says so instead of a blank page', async ({ page }) => {
+test('documents: a damaged or locked PDF says so instead of a blank page; a PDF worker that fails to load is replaced', async ({
+  page,
+}) => {
   const tag = randomUUID().slice(0, 8);
   await storeDocument(`danificado-${tag}.pdf`, Buffer.from('isto não é um PDF'));
   await storeDocument(`fechado-${tag}.pdf`, makePdf([['segredo']], { locked: true }));
+  await storeDocument(`legivel-${tag}.pdf`, makePdf([['Aberto com outro worker']]));
+  let workerLoads = 0;
+  await page.route(/pdf\.worker\.min-[^/]*\.mjs$/, (route) =>
+    ++workerLoads === 1 ? route.abort() : route.continue(),
+  );
   await open(page, 'documents');
+  await page.getByText(`legivel-${tag}.pdf`).click();
+  await expect(page.getByText('Aberto com outro worker')).toBeVisible();
+  expect(workerLoads).toBe(2);
+  await page.getByRole('button', { name: 'Voltar' }).click();
   await page.getByText(`danificado-${tag}.pdf`).click();
   await expect(page.getByRole('alert')).toHaveText(
     'Não foi possível abrir este PDF: o ficheiro está danificado ou não é um PDF.',
@@ -148,6 +161,8 @@ test('documents: a damaged or locked PDF says so instead of a blank page', async
   await expect(page.getByRole('alert')).toHaveText(
     'Este PDF está protegido por palavra-passe e não pode ser pré-visualizado.',
   );
+  // Neither failed opening leaves its PDF worker running.
+  await expect.poll(() => page.workers().length).toBe(0);
 });
 
 test('Excel: a workbook and a CSV previewed as tables, an upload and a delete', async ({

@@ -11,6 +11,9 @@ interface Timing {
   start: number;
   shown?: number;
 }
+/** Rows of a 412x915 screen: both table previews count as shown once this many are in the page. */
+const FIRST_SCREEN_ROWS = 40;
+
 const timing = window as unknown as { __preview?: Timing };
 const root = document.getElementById('root');
 
@@ -62,7 +65,7 @@ async function bareXlsx(bytes: Uint8Array, host: HTMLElement): Promise<void> {
   await workbook.xlsx.load(bytes.slice().buffer);
   const sheet = workbook.worksheets[0];
   const table = document.createElement('table');
-  for (let r = 1; r <= Math.min(60, sheet?.rowCount ?? 0); r++) {
+  for (let r = 1; r <= Math.min(FIRST_SCREEN_ROWS, sheet?.rowCount ?? 0); r++) {
     const tr = table.insertRow();
     sheet?.getRow(r).eachCell({ includeEmpty: true }, (cell) => {
       tr.insertCell().textContent = cell.text;
@@ -84,7 +87,7 @@ async function main(): Promise<void> {
     whenShown('canvas.first-page');
     await barePdf(bytes, root);
   } else if (mode === 'app-xlsx') {
-    whenShown('[role="row"]:nth-child(40)');
+    whenShown(`[role="row"]:nth-child(${FIRST_SCREEN_ROWS})`);
     const rows = await spreadsheetRows('fixture.xlsx', bytes);
     createRoot(root).render(
       <TableScreen title="fixture.xlsx" rows={rows} onBack={() => undefined} />,

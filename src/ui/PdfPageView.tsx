@@ -1,5 +1,12 @@
 import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
-import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type RefObject,
+} from 'react';
 import { tr } from '../i18n/OstrelTranslations';
 import { Text } from '../i18n/Text';
 import styles from './PdfView.module.css';
@@ -23,8 +30,8 @@ interface PdfPageViewProps {
   readonly viewport: RefObject<HTMLElement | null>;
   /** Holds the drawing back (the first page draws alone, so it shows soonest). */
   readonly waiting: boolean;
-  /** Told once the page's picture is in place. */
-  readonly onDrawn?: (() => void) | undefined;
+  /** Told once the page's picture is in place, or its drawing failed. */
+  readonly onSettled?: (() => void) | undefined;
 }
 
 /** Waits until the element comes near the visible area; it then stays drawn. */
@@ -57,7 +64,7 @@ export function PdfPageView({
   estimate,
   viewport,
   waiting,
-  onDrawn,
+  onSettled,
 }: PdfPageViewProps) {
   const host = useRef<HTMLDivElement>(null);
   // The first page is in view when the viewer opens: it starts at once, without the observer.
@@ -65,7 +72,8 @@ export function PdfPageView({
   const [size, setSize] = useState<PageSize>(estimate);
   const [failed, setFailed] = useState(false);
 
-  useEffect(() => {
+  // Started with the commit that put the page in, not after the next paint.
+  useLayoutEffect(() => {
     const element = host.current;
     if (!near || waiting || element === null) return;
     let cancelled = false;
@@ -98,7 +106,7 @@ export function PdfPageView({
       await task.promise;
       if (stopped()) return;
       element.replaceChildren(canvas);
-      onDrawn?.();
+      onSettled?.();
       // The text follows the picture, over it, so the page shows as soon as it is drawn.
       const text = window.document.createElement('div');
       text.className = styles.textLayer ?? '';
@@ -110,13 +118,15 @@ export function PdfPageView({
       if (!stopped()) element.append(text);
     })().catch(() => {
       // A cancelled drawing is the expected end of a zoom or a close; anything else says so.
-      if (!stopped()) setFailed(true);
+      if (stopped()) return;
+      setFailed(true);
+      onSettled?.();
     });
     return () => {
       cancelled = true;
       task?.cancel();
     };
-  }, [near, waiting, document, number, scale, onDrawn]);
+  }, [near, waiting, document, number, scale, onSettled]);
 
   const style = {
     width: `${Math.floor(size.width * scale)}px`,

@@ -1,16 +1,13 @@
-import ZoomInIcon from '@mui/icons-material/ZoomIn';
-import ZoomOutIcon from '@mui/icons-material/ZoomOut';
 import CircularProgress from '@mui/material/CircularProgress';
-import Fab from '@mui/material/Fab';
-import Tooltip from '@mui/material/Tooltip';
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { tr } from '../i18n/OstrelTranslations';
 import { sourceText } from '../i18n/sourceText';
 import { Text } from '../i18n/Text';
-import { openPdf, PdfOpenError, type OpenedPdf } from './pdfLoader';
+import { loadPdfjs, openPdf, PdfOpenError, type OpenedPdf } from './pdfLoader';
 import { PdfPageView, type PageSize } from './PdfPageView';
 import styles from './PdfView.module.css';
-import { usePinchZoom, ZOOM_STEP, clampZoom } from './usePinchZoom';
+import { PdfZoomButtons } from './PdfZoomButtons';
+import { usePinchZoom } from './usePinchZoom';
 
 type Loaded =
   | { readonly kind: 'loading' }
@@ -46,12 +43,17 @@ export function PdfView({ bytes }: { readonly bytes: Uint8Array }) {
   const viewer = useRef<HTMLDivElement>(null);
   const [loaded, setLoaded] = useState<Loaded>({ kind: 'loading' });
   const [zoom, setZoom] = useState(1);
-  const [firstDrawn, setFirstDrawn] = useState(false);
-  const markFirstDrawn = useCallback(() => setFirstDrawn(true), []);
+  // The first page draws alone, so it shows soonest; the other pages and the zoom buttons (whose
+  // first drawing costs as much as a page's set-up) follow once it is drawn or has failed.
+  const [firstSettled, setFirstSettled] = useState(false);
+  const markFirstSettled = useCallback(() => setFirstSettled(true), []);
   const width = useWidth(viewer);
   usePinchZoom(viewer, setZoom);
+  // pdf.js downloads while this first drawing is committed; the file is opened right after.
+  if (loaded.kind === 'loading') void loadPdfjs().catch(() => undefined);
 
-  useEffect(() => {
+  // Started as the viewer is put in the page, not after the next paint: opening is the long part.
+  useLayoutEffect(() => {
     let cancelled = false;
     const stopped = () => cancelled;
     let opened: OpenedPdf | undefined;
@@ -102,31 +104,12 @@ export function PdfView({ bytes }: { readonly bytes: Uint8Array }) {
                 scale={scale}
                 estimate={loaded.first}
                 viewport={viewer}
-                waiting={i > 0 && !firstDrawn}
-                onDrawn={i === 0 ? markFirstDrawn : undefined}
+                waiting={i > 0 && !firstSettled}
+                onSettled={i === 0 ? markFirstSettled : undefined}
               />
             ))}
           </div>
-          <div className={styles.zoom}>
-            <Tooltip title={tr('Reduzir')}>
-              <Fab
-                size="small"
-                aria-label={tr('Reduzir')}
-                onClick={() => setZoom((z) => clampZoom(z / ZOOM_STEP))}
-              >
-                <ZoomOutIcon />
-              </Fab>
-            </Tooltip>
-            <Tooltip title={tr('Ampliar')}>
-              <Fab
-                size="small"
-                aria-label={tr('Ampliar')}
-                onClick={() => setZoom((z) => clampZoom(z * ZOOM_STEP))}
-              >
-                <ZoomInIcon />
-              </Fab>
-            </Tooltip>
-          </div>
+          {firstSettled && <PdfZoomButtons setZoom={setZoom} />}
         </>
       )}
     </div>
