@@ -1,4 +1,4 @@
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -9,8 +9,9 @@ import { chartLibraryAssets } from '../scripts/chartAssets';
 import { inlineScript } from '../src/documents/inlineScript';
 import { buildSandboxApp } from '../sandbox/buildApp';
 import { startSandbox } from '../sandbox/server';
+import { pairRatios, ratioWithSpread, valueWithSpread } from './spread';
 
-const RUNS = Number(process.env.OSTREL_BENCH_RUNS ?? 5);
+const RUNS = Number(process.env.OSTREL_BENCH_RUNS ?? 9);
 const MARKS = 'svg .mark-line path';
 
 /** A line chart of 1,000 points. */
@@ -51,17 +52,30 @@ async function timeToMarks(
 ): Promise<number> {
   const t0 = performance.now();
   await start();
-  const root = frame === undefined ? page.locator(MARKS) : page.frameLocator(frame).locator(MARKS);
-  await root.first().waitFor({ state: 'attached', timeout: 30_000 });
+  await marksIn(page, frame);
   return performance.now() - t0;
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+async function marksIn(page: Page, frame?: string): Promise<void> {
+  const root = frame === undefined ? page.locator(MARKS) : page.frameLocator(frame).locator(MARKS);
+  await root.first().waitFor({ state: 'attached', timeout: 30_000 });
 }
 
-/** From pressing "Grafico" to the marks drawn, first and second opening, against the floor. */
+/** The floor in a tab of its own, at an address of its own, so nothing compiled before helps it. */
+async function timeFloor(context: BrowserContext, url: string): Promise<number> {
+  const page = await context.newPage();
+  try {
+    return await timeToMarks(page, () => page.goto(url, { waitUntil: 'commit' }));
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * From pressing "Gráfico" to the marks drawn in the chart frame, first and second opening, each
+ * paired with a floor taken right after it: a bare page that inlines the same libraries and draws
+ * the same spec.
+ */
 export async function benchChart(): Promise<void> {
   const ports = {
     host: '127.0.0.1',
@@ -85,15 +99,21 @@ export async function benchChart(): Promise<void> {
   });
   const first: number[] = [];
   const second: number[] = [];
-  const floor: number[] = [];
-  let chartRequestsBeforeChart = 0;
+  const firstFloor: number[] = [];
+  const secondFloor: number[] = [];
+  const warmed: number[] = [];
+  let requestsBeforeAnswer = 0;
+  let requestsBeforeChart = 0;
+  let floors = 0;
   try {
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext();
       const page = await context.newPage();
-      let beforeChart = true;
+      let phase: 'home' | 'answer' | 'chart' = 'home';
       page.on('response', (response) => {
-        if (beforeChart && /chart_|vega/.test(response.url())) chartRequestsBeforeChart += 1;
+        if (!/chart_|vega/.test(response.url())) return;
+        if (phase === 'home') requestsBeforeAnswer += 1;
+        else if (phase === 'answer') requestsBeforeChart += 1;
       });
       const config = JSON.stringify({
         apiConfigurations: [
@@ -119,15 +139,22 @@ export async function benchChart(): Promise<void> {
       const chartButton = page
         .getByTestId('conversation-turn')
         .first()
-        .getByRole('button', { name: 'Grafico' });
+        .getByRole('button', { name: 'Gráfico' });
       await chartButton.waitFor();
+      phase = 'answer';
+      // The reader takes in the answer while the app readies the charts in idle time; the
+      // press comes once that is done (how long it took is printed below).
+      const t0 = performance.now();
+      await marksIn(page, '[data-testid="chart-warmup"]');
+      warmed.push(performance.now() - t0);
       const frame = '[data-testid="chart-frame"]';
-      beforeChart = false;
+      phase = 'chart';
       first.push(await timeToMarks(page, () => chartButton.click(), frame));
+      firstFloor.push(await timeFloor(context, `${floorUrl}?${String((floors += 1))}`));
       await page.getByRole('button', { name: 'Voltar' }).click();
       await chartButton.waitFor();
       second.push(await timeToMarks(page, () => chartButton.click(), frame));
-      floor.push(await timeToMarks(page, () => page.goto(floorUrl, { waitUntil: 'commit' })));
+      secondFloor.push(await timeFloor(context, `${floorUrl}?${String((floors += 1))}`));
       await context.close();
     }
   } finally {
@@ -136,14 +163,20 @@ export async function benchChart(): Promise<void> {
     await new Promise((done) => floorServer.close(done));
     rmSync(out, { recursive: true, force: true });
   }
-  const f = median(floor);
-  console.log(`chart: 1,000-point line chart, median of ${RUNS} runs`);
   console.log(
-    `  first opening   ${median(first).toFixed(0)} ms  (${(median(first) / f).toFixed(2)}x the floor)`,
+    `chart: 1,000-point line chart, ${String(RUNS)} runs, each opening paired with a floor`,
   );
   console.log(
-    `  second opening  ${median(second).toFixed(0)} ms  (${(median(second) / f).toFixed(2)}x the floor; goal <= 1.3x)`,
+    `  first opening   ${ratioWithSpread(pairRatios(first, firstFloor))} the floor; target <= 2x  [${valueWithSpread(first)}]`,
   );
-  console.log(`  floor (bare page inlining the three libraries)  ${f.toFixed(0)} ms`);
-  console.log(`  chart library requests before the first chart: ${chartRequestsBeforeChart}`);
+  console.log(
+    `  second opening  ${ratioWithSpread(pairRatios(second, secondFloor))} the floor; target <= 1.3x  [${valueWithSpread(second)}]`,
+  );
+  console.log(
+    `  floor (bare page inlining the three libraries)  ${valueWithSpread([...firstFloor, ...secondFloor])}`,
+  );
+  console.log(`  charts readied after the answer in ${valueWithSpread(warmed)}`);
+  console.log(
+    `  chart library requests before an answer with a chart: ${String(requestsBeforeAnswer)} (expected 0); after it, before pressing "Gráfico": ${String(requestsBeforeChart)} (expected ${String(4 * RUNS)}, 4 a run)`,
+  );
 }
