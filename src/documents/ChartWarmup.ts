@@ -55,7 +55,7 @@ export function warmChartLibraries(
 ): Promise<void> {
   warming ??= (async () => {
     await idle();
-    await Promise.all([import('./ChartScreen'), ChartHtml.prepare(assets)]);
+    await Promise.all([import('./ChartPage'), ChartHtml.prepare(assets)]);
     mount(await ChartHtml.build(assets, WARM_SPEC, ''));
   })().catch(() => {
     warming = undefined;
