@@ -56,9 +56,20 @@ async function timeToMarks(
   return performance.now() - t0;
 }
 
-async function marksIn(page: Page, frame?: string): Promise<void> {
+async function marksIn(page: Page, frame?: string, timeout = 30_000): Promise<void> {
   const root = frame === undefined ? page.locator(MARKS) : page.frameLocator(frame).locator(MARKS);
-  await root.first().waitFor({ state: 'attached', timeout: 30_000 });
+  await root.first().waitFor({ state: 'attached', timeout });
+}
+
+/** How long after the answer the hidden page had drawn its chart; none if it did not within 5 s. */
+async function timeWarmUp(page: Page): Promise<number | undefined> {
+  const t0 = performance.now();
+  try {
+    await marksIn(page, '[data-testid="chart-warmup"]', 5000);
+    return performance.now() - t0;
+  } catch {
+    return undefined;
+  }
 }
 
 /** The floor in a tab of its own, at an address of its own, so nothing compiled before helps it. */
@@ -102,6 +113,7 @@ export async function benchChart(): Promise<void> {
   const firstFloor: number[] = [];
   const secondFloor: number[] = [];
   const warmed: number[] = [];
+  let notWarmed = 0;
   let requestsBeforeAnswer = 0;
   let requestsBeforeChart = 0;
   let floors = 0;
@@ -135,18 +147,18 @@ export async function benchChart(): Promise<void> {
         { progress: [], final: { resposta: 'Linha.', fim: 1, chart_spec: spec } },
       ]);
       await page.getByRole('textbox', { name: /Escreva a pergunta/ }).fill('linha');
+      phase = 'answer';
       await page.getByRole('button', { name: 'Enviar', exact: true }).click();
       const chartButton = page
         .getByTestId('conversation-turn')
         .first()
         .getByRole('button', { name: 'Gráfico' });
       await chartButton.waitFor();
-      phase = 'answer';
       // The reader takes in the answer while the app readies the charts in idle time; the
       // press comes once that is done (how long it took is printed below).
-      const t0 = performance.now();
-      await marksIn(page, '[data-testid="chart-warmup"]');
-      warmed.push(performance.now() - t0);
+      const ready = await timeWarmUp(page);
+      if (ready === undefined) notWarmed += 1;
+      else warmed.push(ready);
       const frame = '[data-testid="chart-frame"]';
       phase = 'chart';
       first.push(await timeToMarks(page, () => chartButton.click(), frame));
@@ -175,8 +187,10 @@ export async function benchChart(): Promise<void> {
   console.log(
     `  floor (bare page inlining the three libraries)  ${valueWithSpread([...firstFloor, ...secondFloor])}`,
   );
-  console.log(`  charts readied after the answer in ${valueWithSpread(warmed)}`);
   console.log(
-    `  chart library requests before an answer with a chart: ${String(requestsBeforeAnswer)} (expected 0); after it, before pressing "Gráfico": ${String(requestsBeforeChart)} (expected ${String(4 * RUNS)}, 4 a run)`,
+    `  charts readied in idle time, ${valueWithSpread(warmed)} after the answer showed (the press waits for it; not readied within 5 s: ${String(notWarmed)} of ${String(RUNS)})`,
+  );
+  console.log(
+    `  chart library requests from sign-in to the question: ${String(requestsBeforeAnswer)} (expected 0); from the answer with a chart to pressing "Gráfico": ${String(requestsBeforeChart)} (expected ${String(4 * RUNS)}, 4 a run)`,
   );
 }
