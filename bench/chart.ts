@@ -1,4 +1,4 @@
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -8,7 +8,7 @@ import { findChromium } from '../e2e/chromium';
 import { chartLibraryAssets } from '../scripts/chartAssets';
 import { inlineScript } from '../src/documents/inlineScript';
 import { buildSandboxApp } from '../sandbox/buildApp';
-import { startSandbox } from '../sandbox/server';
+import { startSandbox, type RunningSandbox } from '../sandbox/server';
 import { pairRatios, ratioWithSpread, valueWithSpread } from './spread';
 
 const RUNS = Number(process.env.OSTREL_BENCH_RUNS ?? 9);
@@ -82,10 +82,56 @@ async function timeFloor(context: BrowserContext, url: string): Promise<number> 
   }
 }
 
+/** Library requests, counted from sign-in to the question and from the question on. */
+interface LibraryRequests {
+  beforeQuestion: number;
+  afterQuestion: number;
+}
+
+/** Signs in, asks a question whose answer carries the chart; its "Gráfico" button once shown. */
+async function askForChart(
+  page: Page,
+  sandbox: RunningSandbox,
+  server: string,
+  spec: Record<string, unknown>,
+  requests: LibraryRequests,
+): Promise<Locator> {
+  let asked = false;
+  page.on('response', (response) => {
+    if (!/chart_|vega/.test(response.url())) return;
+    if (asked) requests.afterQuestion += 1;
+    else requests.beforeQuestion += 1;
+  });
+  const config = JSON.stringify({
+    apiConfigurations: [{ id: 'api_1', description: 'Sandbox', server, useHttps: false }],
+    activeApiId: 'api_1',
+  });
+  await page.addInitScript((value) => localStorage.setItem('app_config', value), config);
+  await page.goto(sandbox.appUrl);
+  await page.getByRole('button', { name: 'Teste' }).click();
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await page.getByTestId('home-screen').waitFor();
+  sandbox.gateway.scripted.set('kiwo', [
+    { progress: [], final: { resposta: 'Linha.', fim: 1, chart_spec: spec } },
+  ]);
+  await page.getByRole('textbox', { name: /Escreva a pergunta/ }).fill('linha');
+  asked = true;
+  await page.getByRole('button', { name: 'Enviar', exact: true }).click();
+  const chartButton = page
+    .getByTestId('conversation-turn')
+    .first()
+    .getByRole('button', { name: 'Gráfico' });
+  await chartButton.waitFor();
+  return chartButton;
+}
+
+const CHART_FRAME = '[data-testid="chart-frame"]';
+
 /**
- * From pressing "Gráfico" to the marks drawn in the chart frame, first and second opening, each
- * paired with a floor taken right after it: a bare page that inlines the same libraries and draws
- * the same spec.
+ * From pressing "Gráfico" to the marks drawn in the chart frame, against a floor taken right
+ * after each opening: a bare page that inlines the same libraries and draws the same spec. The
+ * first and second openings come after the reader has let the app ready the charts; a third
+ * figure presses at once, while that is still under way.
  */
 export async function benchChart(): Promise<void> {
   const ports = {
@@ -98,76 +144,55 @@ export async function benchChart(): Promise<void> {
   await buildSandboxApp(out, ports);
   const sandbox = await startSandbox({ ports, appDir: out });
   const spec = lineSpec();
+  const server = `127.0.0.1:${String(ports.main)}`;
   const floorHtml = floorPage(spec);
   const floorServer: Server = createServer((_, res) => {
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(floorHtml);
   });
   await new Promise<void>((done) => floorServer.listen(0, '127.0.0.1', done));
   const floorUrl = `http://127.0.0.1:${(floorServer.address() as AddressInfo).port}/`;
+  let floors = 0;
+  const nextFloorUrl = () => `${floorUrl}?${String((floors += 1))}`;
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu'],
   });
   const first: number[] = [];
   const second: number[] = [];
+  const atOnce: number[] = [];
   const firstFloor: number[] = [];
   const secondFloor: number[] = [];
+  const atOnceFloor: number[] = [];
   const warmed: number[] = [];
   let notWarmed = 0;
-  let requestsBeforeAnswer = 0;
-  let requestsBeforeChart = 0;
-  let floors = 0;
+  const requests: LibraryRequests = { beforeQuestion: 0, afterQuestion: 0 };
   try {
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext();
       const page = await context.newPage();
-      let phase: 'home' | 'answer' | 'chart' = 'home';
-      page.on('response', (response) => {
-        if (!/chart_|vega/.test(response.url())) return;
-        if (phase === 'home') requestsBeforeAnswer += 1;
-        else if (phase === 'answer') requestsBeforeChart += 1;
-      });
-      const config = JSON.stringify({
-        apiConfigurations: [
-          {
-            id: 'api_1',
-            description: 'Sandbox',
-            server: `127.0.0.1:${ports.main}`,
-            useHttps: false,
-          },
-        ],
-        activeApiId: 'api_1',
-      });
-      await page.addInitScript((value) => localStorage.setItem('app_config', value), config);
-      await page.goto(sandbox.appUrl);
-      await page.getByRole('button', { name: 'Teste' }).click();
-      await page.getByRole('button', { name: 'Entrar' }).click();
-      await page.getByTestId('home-screen').waitFor();
-      sandbox.gateway.scripted.set('kiwo', [
-        { progress: [], final: { resposta: 'Linha.', fim: 1, chart_spec: spec } },
-      ]);
-      await page.getByRole('textbox', { name: /Escreva a pergunta/ }).fill('linha');
-      phase = 'answer';
-      await page.getByRole('button', { name: 'Enviar', exact: true }).click();
-      const chartButton = page
-        .getByTestId('conversation-turn')
-        .first()
-        .getByRole('button', { name: 'Gráfico' });
-      await chartButton.waitFor();
+      const chartButton = await askForChart(page, sandbox, server, spec, requests);
       // The reader takes in the answer while the app readies the charts in idle time; the
       // press comes once that is done (how long it took is printed below).
       const ready = await timeWarmUp(page);
       if (ready === undefined) notWarmed += 1;
       else warmed.push(ready);
-      const frame = '[data-testid="chart-frame"]';
-      phase = 'chart';
-      first.push(await timeToMarks(page, () => chartButton.click(), frame));
-      firstFloor.push(await timeFloor(context, `${floorUrl}?${String((floors += 1))}`));
+      first.push(await timeToMarks(page, () => chartButton.click(), CHART_FRAME));
+      firstFloor.push(await timeFloor(context, nextFloorUrl()));
       await page.getByRole('button', { name: 'Voltar' }).click();
       await chartButton.waitFor();
-      second.push(await timeToMarks(page, () => chartButton.click(), frame));
-      secondFloor.push(await timeFloor(context, `${floorUrl}?${String((floors += 1))}`));
+      second.push(await timeToMarks(page, () => chartButton.click(), CHART_FRAME));
+      secondFloor.push(await timeFloor(context, nextFloorUrl()));
       await context.close();
+
+      const hasty = await browser.newContext();
+      const hastyPage = await hasty.newPage();
+      const hastyButton = await askForChart(hastyPage, sandbox, server, spec, {
+        beforeQuestion: 0,
+        afterQuestion: 0,
+      });
+      atOnce.push(await timeToMarks(hastyPage, () => hastyButton.click(), CHART_FRAME));
+      atOnceFloor.push(await timeFloor(hasty, nextFloorUrl()));
+      await hasty.close();
     }
   } finally {
     await browser.close();
@@ -185,12 +210,15 @@ export async function benchChart(): Promise<void> {
     `  second opening  ${ratioWithSpread(pairRatios(second, secondFloor))} the floor; target <= 1.3x  [${valueWithSpread(second)}]`,
   );
   console.log(
-    `  floor (bare page inlining the three libraries)  ${valueWithSpread([...firstFloor, ...secondFloor])}`,
+    `  first opening pressed as soon as the answer shows  ${ratioWithSpread(pairRatios(atOnce, atOnceFloor))} the floor; no target  [${valueWithSpread(atOnce)}]`,
   );
   console.log(
-    `  charts readied in idle time, ${valueWithSpread(warmed)} after the answer showed (the press waits for it; not readied within 5 s: ${String(notWarmed)} of ${String(RUNS)})`,
+    `  floor (bare page inlining the three libraries)  ${valueWithSpread([...firstFloor, ...secondFloor, ...atOnceFloor])}`,
   );
   console.log(
-    `  chart library requests from sign-in to the question: ${String(requestsBeforeAnswer)} (expected 0); from the answer with a chart to pressing "Gráfico": ${String(requestsBeforeChart)} (expected ${String(4 * RUNS)}, 4 a run)`,
+    `  charts readied in idle time, ${valueWithSpread(warmed)} after the answer showed (the first press waits for it; not readied within 5 s: ${String(notWarmed)} of ${String(RUNS)})`,
+  );
+  console.log(
+    `  chart library requests from sign-in to the question: ${String(requests.beforeQuestion)} (expected 0); after it, both openings included: ${String(requests.afterQuestion)} (expected ${String(4 * RUNS)}, 4 a run)`,
   );
 }
