@@ -29,8 +29,23 @@ test("the sales chart fits the phone at 412 and 360 px, turned too, in the reade
   page,
 }) => {
   await page.setViewportSize({ width: 412, height: 800 });
+  const libraryReads: string[] = [];
+  page.on('request', (request) => {
+    if (/\/assets\/chart_/.test(request.url())) libraryReads.push(request.url());
+  });
   const home = await HomePage.signedIn(page);
+  expect(libraryReads).toEqual([]);
   await home.ask('Mostra um gráfico das vendas por mês');
+  // Once an answer carries a chart, a hidden page of the same kind compiles the libraries: out
+  // of reach of pointer, keyboard and screen reader, in the same sandbox, under its own policy.
+  const warm = page.getByTestId('chart-warmup');
+  await expect(
+    page.frameLocator('[data-testid="chart-warmup"]').locator('svg .mark-line path'),
+  ).toHaveCount(1);
+  await expect(warm).toHaveAttribute('sandbox', 'allow-scripts');
+  await expect(warm).toHaveAttribute('aria-hidden', 'true');
+  expect(await warm.evaluate((frame) => (frame as HTMLIFrameElement).inert)).toBe(true);
+  expect(libraryReads).toHaveLength(4);
   const chart = page.frameLocator('[data-testid="chart-frame"]');
   for (const width of [412, 360]) {
     await page.setViewportSize({ width, height: 780 });
@@ -53,6 +68,8 @@ test("the sales chart fits the phone at 412 and 360 px, turned too, in the reade
     await page.setViewportSize({ width, height: 780 });
     await page.getByRole('button', { name: 'Voltar' }).click();
   }
+  // Both openings drew from the libraries read once, after the answer.
+  expect(libraryReads).toHaveLength(4);
 });
 
 /** The chart page exactly as the app builds it, with the assets the build ships. */

@@ -93,31 +93,51 @@
   }
   var message = payload && typeof payload.errorMessage === 'string' ? payload.errorMessage : '';
   var locale = payload && isRecord(payload.locale) ? payload.locale : {};
-  try {
-    var loader = vega.loader();
-    // Nothing is loaded from anywhere and no link is opened: a chart draws only the data it carries.
-    loader.sanitize = function () {
-      return Promise.reject(new Error('loading is not allowed'));
-    };
-    var box = document.getElementById('chart');
-    if (box) box.appendChild(view);
-    var chart = fitted(payload.spec);
-    vegaEmbed(view, chart, {
-      actions: false,
-      formatLocale: isRecord(locale.number) ? locale.number : undefined,
-      timeFormatLocale: isRecord(locale.time) ? locale.time : undefined,
-      renderer: 'svg',
-      ast: true,
-      expr: vega.expressionInterpreter,
-      loader: loader,
-    })
-      .then(function (result) {
-        if (isRecord(chart) && !isVegaLite(chart)) followFrameSize(result.view);
+
+  function draw() {
+    try {
+      var loader = vega.loader();
+      // Nothing is loaded from anywhere and no link is opened: a chart draws only the data it carries.
+      loader.sanitize = function () {
+        return Promise.reject(new Error('loading is not allowed'));
+      };
+      var chart = fitted(payload.spec);
+      vegaEmbed(view, chart, {
+        actions: false,
+        formatLocale: isRecord(locale.number) ? locale.number : undefined,
+        timeFormatLocale: isRecord(locale.time) ? locale.time : undefined,
+        renderer: 'svg',
+        ast: true,
+        expr: vega.expressionInterpreter,
+        loader: loader,
       })
-      .catch(function () {
-        showError(message);
-      });
-  } catch {
-    showError(message);
+        .then(function (result) {
+          if (isRecord(chart) && !isVegaLite(chart)) followFrameSize(result.view);
+        })
+        .catch(function () {
+          showError(message);
+        });
+    } catch {
+      showError(message);
+    }
   }
+
+  // The page can be read before its frame is laid out, and a chart that takes the size of a box
+  // with none stays empty: the drawing waits until the box has a size.
+  function whenLaidOut(then) {
+    if ((view.clientWidth > 0 && view.clientHeight > 0) || typeof ResizeObserver !== 'function') {
+      then();
+      return;
+    }
+    var observer = new ResizeObserver(function () {
+      if (view.clientWidth === 0 || view.clientHeight === 0) return;
+      observer.disconnect();
+      then();
+    });
+    observer.observe(view);
+  }
+
+  var box = document.getElementById('chart');
+  if (box) box.appendChild(view);
+  whenLaidOut(draw);
 })();

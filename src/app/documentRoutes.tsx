@@ -6,9 +6,6 @@ import type { NativeGatewayTool } from '../tools/NativeGatewayTool';
 import type { Navigator, Page } from '../ui/Navigator';
 
 // The answer resources' screens load when first opened, never with the first screen.
-const ChartScreen = lazy(() =>
-  import('../documents/ChartScreen').then((m) => ({ default: m.ChartScreen })),
-);
 const AccountStatementScreen = lazy(() =>
   import('../documents/AccountStatementScreen').then((m) => ({
     default: m.AccountStatementScreen,
@@ -29,17 +26,6 @@ const NativeGatewayScreen = lazy(() =>
 function closeWith(navigator: Navigator): () => void {
   return () => {
     navigator.pop();
-  };
-}
-
-export function chartPage(navigator: Navigator, spec: JsonMap): Page {
-  return {
-    name: 'chart',
-    build: () => (
-      <Suspense fallback={null}>
-        <ChartScreen spec={spec} onClose={closeWith(navigator)} />
-      </Suspense>
-    ),
   };
 }
 
@@ -98,7 +84,10 @@ export function gatewayToolPage(
 /** The answer resources' screens, opened over the home screen; each resolves when it closes. */
 export function resourcePages(navigator: Navigator, openPrinterSettings?: () => Promise<void>) {
   return {
+    // Pushed once its code is there (often already, read in idle time after the answer), so the
+    // chart screen draws at once instead of after a suspended frame.
     openChart: async (spec: JsonMap) => {
+      const { chartPage } = await import('../documents/ChartPage');
       await navigator.push(chartPage(navigator, spec));
     },
     openAccountStatement: async (url: string) => {

@@ -81,6 +81,17 @@ export class ChartHtml {
     errorMessage: string,
     locale?: ChartLocale,
   ): Promise<string> {
+    const { block, sources } = await ChartHtml.#libraries(assets);
+    const payload = encodeChartPayload(spec, errorMessage, locale);
+    return `${head(sources)}${payload}</script>\n${block}\n</body></html>`;
+  }
+
+  /** Reads, joins and hashes the scripts ahead of the first chart, so that it finds them ready. */
+  static async prepare(assets: Assets): Promise<void> {
+    await ChartHtml.#libraries(assets);
+  }
+
+  static #libraries(assets: Assets): Promise<ChartScripts> {
     let scripts = ChartHtml.#scripts;
     if (scripts === undefined) {
       scripts = ChartHtml._loadLibraries(assets);
@@ -90,9 +101,7 @@ export class ChartHtml {
         if (ChartHtml.#scripts === scripts) ChartHtml.#scripts = undefined;
       });
     }
-    const { block, sources } = await scripts;
-    const payload = encodeChartPayload(spec, errorMessage, locale);
-    return `${head(sources)}${payload}</script>\n${block}\n</body></html>`;
+    return scripts;
   }
 
   static async _loadLibraries(assets: Assets): Promise<ChartScripts> {

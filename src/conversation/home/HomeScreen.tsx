@@ -16,6 +16,7 @@ import { Text } from '../../i18n/Text';
 import { useCurrentLanguage } from '../../i18n/useCurrentLanguage';
 import type { GlobalData } from '../../session/GlobalData';
 import { settings } from '../../settings';
+import { useChartWarmup } from '../../documents/useChartWarmup';
 import { useAppServices } from '../../ui/AppServices';
 import MessageBar from '../../ui/MessageBar';
 import { useController } from '../../ui/useController';
@@ -75,6 +76,7 @@ export function HomeScreen({
   const [feedbackDialog, setFeedbackDialog] = useState<FeedbackDialogState>();
 
   useHomeViewEffects(controller, { scroller, input }, setFeedbackDialog);
+  useChartWarmup(platform.assets, state._answerChartSpec);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => controller.afterFirstFrame());
