@@ -60,6 +60,12 @@ export default defineConfig(({ command, mode }) => {
       emptyOutDir: true,
       target: 'es2022',
       chunkSizeWarningLimit: 800,
+      // A lazy chunk needs no preload hint for itself: its import fetches it at that moment, as
+      // the hints fetch its dependencies. Left out, the first screen carries no list of every
+      // lazy chunk's name.
+      modulePreload: {
+        resolveDependencies: (filename, deps) => deps.filter((dep) => dep !== filename),
+      },
     },
   };
 });

@@ -7,7 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { bindBackButton } from './app/bindBackButton';
 import { createPlatform } from './app/createPlatform';
 import { MyApp } from './app/MyApp';
-import { nativeBridgeMissing, showWebViewOutdated } from './app/webViewOutdated';
+import { nativeBridgeMissing } from './app/nativeBridge';
 import { loginPage, routes } from './app/routes';
 import { installSandboxHooks } from './app/sandboxHooks';
 import { loadShellLook } from './app/shellLook';
@@ -22,6 +22,8 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (root === null) throw new Error('The page has no #root element.');
   if (nativeBridgeMissing()) {
+    // Only a broken WebView shows this notice: its code stays out of everyone else's start-up.
+    const { showWebViewOutdated } = await import('./app/webViewOutdated');
     await showWebViewOutdated(root);
     return;
   }

@@ -9,9 +9,11 @@ type PackLoaders = Record<string, () => Promise<Record<string, unknown>>>;
 
 function discoverPacks(): PackLoaders {
   try {
-    return import.meta.glob<Record<string, unknown>>(
+    // Not the index, which imports every pack at once.
+    return import.meta.glob<Record<string, unknown>>([
       '/node_modules/@mui/material/locale/[a-z][a-z]*.mjs',
-    );
+      '!/node_modules/@mui/material/locale/index.mjs',
+    ]);
   } catch {
     // The bundler replaces the glob at build time. Node tools that only need the code rules
     // run this module without a bundler, where the call fails and no pack is known.

@@ -71,8 +71,8 @@ export interface LoginState {
 }
 
 export interface LoginNavigation {
-  /** Replaces the login screen with the home screen. */
-  signedIn(data: GlobalData): void;
+  /** Replaces the login screen with the home screen (once its code has loaded). */
+  signedIn(data: GlobalData): Promise<void> | void;
   openConfig(): void;
   /** The update check, started without waiting at the end of loading (when enabled). */
   startUpdateCheck?(): void;
@@ -304,7 +304,7 @@ export class LoginController extends Controller<LoginState> {
           }
         }
         await this._saveAutoContext(data);
-        if (this.mounted()) this.navigation.signedIn(data);
+        if (this.mounted()) await this.navigation.signedIn(data);
       } catch {
         this._showSnack(messages.badReply);
       }
