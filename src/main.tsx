@@ -1,6 +1,3 @@
-import '@fontsource/noto-sans/400.css';
-import '@fontsource/noto-sans/500.css';
-import '@fontsource/noto-sans/700.css';
 import './app/baseline.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -15,6 +12,7 @@ import { ConfigService } from './config/ConfigService';
 import { OstrelLocaleController } from './i18n/OstrelLocaleController';
 import { OstrelTranslations } from './i18n/OstrelTranslations';
 import { LoginController } from './session/LoginController';
+import { afterFirstFrame } from './ui/afterFirstFrame';
 import { Navigator } from './ui/Navigator';
 
 /** Start-up, strictly in order: nothing is shown before the last step. */
@@ -50,6 +48,7 @@ async function main(): Promise<void> {
       <MyApp platform={platform} navigator={navigator} initialLook={await look} />
     </StrictMode>,
   );
+  afterFirstFrame(() => void import('./app/typeface'));
 }
 
 void main();
