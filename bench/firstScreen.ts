@@ -28,7 +28,7 @@ interface Target {
 
 const READY_SIGNAL = 'bench-ready:';
 /** Pairs of one app load and one floor load, taken in turn; the first of a pair alternates. */
-const PAIRS = Math.max(9, Number(process.env.OSTREL_BENCH_RUNS ?? 15));
+const PAIRS = Math.max(9, Number(process.env.OSTREL_BENCH_RUNS) || 21);
 const TIME_TARGET = 1.1;
 const BYTES_TARGET = 0.9;
 const CPU_THROTTLING = 4;
