@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { sandboxBuildSettings, sandboxPorts } from './sandbox/ports.ts';
 import { chartAssetsPlugin } from './scripts/chartAssets.ts';
+import { compileHintPlugin } from './scripts/compileHintPlugin.ts';
 import { contentSecurityPolicyPlugin, originsOf } from './scripts/contentSecurityPolicy.ts';
 import { plainHttpGateways } from './scripts/gatewaySchemes.ts';
 import { framedOrigins as framedOriginsOf } from './scripts/framedOrigins.ts';
@@ -51,6 +52,7 @@ export default defineConfig(({ command, mode }) => {
       chartAssetsPlugin(),
       languageTablesPlugin(),
       contentSecurityPolicyPlugin({ loopbackOrigins, framedOrigins }),
+      compileHintPlugin(),
     ],
     define: sandboxDefines,
     build: {
@@ -58,6 +60,12 @@ export default defineConfig(({ command, mode }) => {
       emptyOutDir: true,
       target: 'es2022',
       chunkSizeWarningLimit: 800,
+      // A lazy chunk needs no preload hint for itself: its import fetches it at that moment, as
+      // the hints fetch its dependencies. Left out, the first screen carries no list of every
+      // lazy chunk's name.
+      modulePreload: {
+        resolveDependencies: (filename, deps) => deps.filter((dep) => dep !== filename),
+      },
     },
   };
 });

@@ -7,6 +7,7 @@ import { findChromium } from '../e2e/chromium';
 import { buildSandboxApp } from '../sandbox/buildApp';
 import { sandboxPorts } from '../sandbox/ports';
 import { serveFolder } from './serveFolder';
+import { median, pairRatios, ratioWithSpread, valueWithSpread } from './spread';
 
 interface Sample {
   readonly gzipBytes: number;
@@ -26,7 +27,10 @@ interface Target {
 }
 
 const READY_SIGNAL = 'bench-ready:';
-const RUNS = Number(process.env.OSTREL_BENCH_RUNS ?? 7);
+/** Pairs of one app load and one floor load, taken in turn; the first of a pair alternates. */
+const PAIRS = Math.max(9, Number(process.env.OSTREL_BENCH_RUNS) || 21);
+const TIME_TARGET = 1.1;
+const BYTES_TARGET = 0.9;
 const CPU_THROTTLING = 4;
 
 async function measure(browser: Browser, target: Target): Promise<Sample> {
@@ -86,11 +90,6 @@ async function measure(browser: Browser, target: Target): Promise<Sample> {
   };
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
-
 export async function benchFirstScreen(): Promise<void> {
   const appDir = resolve('dist-bench-app');
   const floorDir = resolve('dist-bench-floor');
@@ -103,8 +102,8 @@ export async function benchFirstScreen(): Promise<void> {
     plugins: [react()],
     build: { outDir: floorDir, emptyOutDir: true, target: 'es2022' },
   });
-  const app = await serveFolder(appDir);
-  const floor = await serveFolder(floorDir);
+  const appServer = await serveFolder(appDir);
+  const floorServer = await serveFolder(floorDir);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -115,43 +114,60 @@ export async function benchFirstScreen(): Promise<void> {
     ],
   });
   try {
-    const targets: Target[] = [
-      { name: 'floor', url: floor.url, readySelector: 'button' },
-      { name: 'app', url: app.url, readySelector: '[data-page="login"] [data-login-ready="true"]' },
-    ];
-    const samples = new Map<string, Sample[]>(targets.map((t) => [t.name, []]));
-    for (const target of targets) await measure(browser, target); // warm the browser once
-    for (let run = 0; run < RUNS; run += 1) {
-      for (const target of targets) samples.get(target.name)?.push(await measure(browser, target));
-    }
-    const summary = (name: string) => {
-      const list = samples.get(name) ?? [];
-      return {
-        gzipBytes: median(list.map((s) => s.gzipBytes)),
-        files: median(list.map((s) => s.files)),
-        interactiveMs: median(list.map((s) => s.interactiveMs)),
-        tableGzipBytes: median(list.map((s) => s.tableGzipBytes)),
-        tableFiles: median(list.map((s) => s.tableFiles)),
-      };
+    const floorTarget: Target = { name: 'floor', url: floorServer.url, readySelector: 'button' };
+    const appTarget: Target = {
+      name: 'app',
+      url: appServer.url,
+      readySelector: '[data-page="login"] [data-login-ready="true"]',
     };
-    const f = summary('floor');
-    const a = summary('app');
-    console.log(`first screen, ${RUNS} runs each, CPU throttled ${CPU_THROTTLING}x, medians`);
-    console.log(
-      `  floor (Vite + React + MUI, one button): ${(f.gzipBytes / 1024).toFixed(1)} kB gzipped JS+CSS in ${f.files} files, interactive at ${f.interactiveMs.toFixed(0)} ms`,
-    );
-    console.log(
-      `  app (login screen):                     ${(a.gzipBytes / 1024).toFixed(1)} kB gzipped JS+CSS in ${a.files} files, interactive at ${a.interactiveMs.toFixed(0)} ms`,
-    );
-    console.log(
-      `  translation tables read before the login screen: ${(a.tableGzipBytes / 1024).toFixed(1)} kB gzipped in ${a.tableFiles} files`,
-    );
-    console.log(
-      `  ratio app/floor: bytes ${(a.gzipBytes / f.gzipBytes).toFixed(2)}x, time ${(a.interactiveMs / f.interactiveMs).toFixed(2)}x (target at most 1.3x)`,
-    );
+    // Warm the browser once.
+    await measure(browser, floorTarget);
+    await measure(browser, appTarget);
+    const app: Sample[] = [];
+    const floorSamples: Sample[] = [];
+    for (let pair = 0; pair < PAIRS; pair += 1) {
+      // Alternating who goes first keeps a slow spell of the machine from always hitting one side.
+      if (pair % 2 === 0) {
+        app.push(await measure(browser, appTarget));
+        floorSamples.push(await measure(browser, floorTarget));
+      } else {
+        floorSamples.push(await measure(browser, floorTarget));
+        app.push(await measure(browser, appTarget));
+      }
+    }
+    printFirstScreen(app, floorSamples);
   } finally {
     await browser.close();
-    app.server.close();
-    floor.server.close();
+    appServer.server.close();
+    floorServer.server.close();
   }
+}
+
+const kB = (bytes: number) => (bytes / 1024).toFixed(1);
+const verdict = (ratio: number, target: number) => (ratio <= target ? 'within' : 'OVER');
+
+function printFirstScreen(app: readonly Sample[], floor: readonly Sample[]): void {
+  const times = (list: readonly Sample[]) => list.map((s) => s.interactiveMs);
+  const bytes = (list: readonly Sample[]) => list.map((s) => s.gzipBytes);
+  const timeRatios = pairRatios(times(app), times(floor));
+  const byteRatios = pairRatios(bytes(app), bytes(floor));
+  const files = (list: readonly Sample[]) => median(list.map((s) => s.files)).toFixed(0);
+  console.log(
+    `first screen, ${PAIRS} pairs taken in turn, CPU throttled ${CPU_THROTTLING}x: time to an enabled "Entrar" (app) or the button (floor) from navigation start`,
+  );
+  console.log(
+    `  floor (Vite + React + MUI, one button): ${kB(median(bytes(floor)))} kB gzipped JS+CSS in ${files(floor)} files, ready at ${valueWithSpread(times(floor))}`,
+  );
+  console.log(
+    `  app (login screen):                     ${kB(median(bytes(app)))} kB gzipped JS+CSS in ${files(app)} files, ready at ${valueWithSpread(times(app))}`,
+  );
+  console.log(
+    `  translation tables read before the login screen: ${kB(median(app.map((s) => s.tableGzipBytes)))} kB gzipped in ${median(app.map((s) => s.tableFiles)).toFixed(0)} files`,
+  );
+  console.log(
+    `  time app/floor, pairs' own ratios: ${ratioWithSpread(timeRatios)}, target at most ${TIME_TARGET}x: ${verdict(median(timeRatios), TIME_TARGET)}`,
+  );
+  console.log(
+    `  bytes app/floor: ${ratioWithSpread(byteRatios)}, target at most ${BYTES_TARGET}x: ${verdict(median(byteRatios), BYTES_TARGET)}`,
+  );
 }

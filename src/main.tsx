@@ -1,13 +1,10 @@
-import '@fontsource/noto-sans/400.css';
-import '@fontsource/noto-sans/500.css';
-import '@fontsource/noto-sans/700.css';
 import './app/baseline.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { bindBackButton } from './app/bindBackButton';
 import { createPlatform } from './app/createPlatform';
 import { MyApp } from './app/MyApp';
-import { nativeBridgeMissing, showWebViewOutdated } from './app/webViewOutdated';
+import { nativeBridgeMissing } from './app/nativeBridge';
 import { loginPage, routes } from './app/routes';
 import { installSandboxHooks } from './app/sandboxHooks';
 import { loadShellLook } from './app/shellLook';
@@ -15,6 +12,7 @@ import { ConfigService } from './config/ConfigService';
 import { OstrelLocaleController } from './i18n/OstrelLocaleController';
 import { OstrelTranslations } from './i18n/OstrelTranslations';
 import { LoginController } from './session/LoginController';
+import { afterFirstFrame } from './ui/afterFirstFrame';
 import { Navigator } from './ui/Navigator';
 
 /** Start-up, strictly in order: nothing is shown before the last step. */
@@ -22,6 +20,8 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (root === null) throw new Error('The page has no #root element.');
   if (nativeBridgeMissing()) {
+    // Only a broken WebView shows this notice: its code stays out of everyone else's start-up.
+    const { showWebViewOutdated } = await import('./app/webViewOutdated');
     await showWebViewOutdated(root);
     return;
   }
@@ -48,6 +48,7 @@ async function main(): Promise<void> {
       <MyApp platform={platform} navigator={navigator} initialLook={await look} />
     </StrictMode>,
   );
+  afterFirstFrame(() => void import('./app/typeface'));
 }
 
 void main();

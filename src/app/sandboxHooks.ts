@@ -1,7 +1,6 @@
 import type { GlobalData } from '../session/GlobalData';
 import type { NativeGatewayTool } from '../tools/NativeGatewayTool';
 import type { Navigator } from '../ui/Navigator';
-import { gatewayToolPage } from './routes';
 
 /** What a sandbox build lets the browser tests do directly. */
 export interface SandboxHooks {
@@ -15,7 +14,11 @@ export interface SandboxHooks {
  */
 export function installSandboxHooks(navigator: Navigator): void {
   const hooks: SandboxHooks = {
-    openGatewayTool: (tool, data) => void navigator.push(gatewayToolPage(navigator, tool, data)),
+    // The tool's route loads with it, not with the first screen.
+    openGatewayTool: (tool, data) =>
+      void import('./documentRoutes').then(({ gatewayToolPage }) =>
+        navigator.push(gatewayToolPage(navigator, tool, data)),
+      ),
   };
   (globalThis as { __ostrelSandbox?: SandboxHooks }).__ostrelSandbox = hooks;
 }

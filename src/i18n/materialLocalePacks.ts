@@ -1,32 +1,33 @@
 import { makeLocale, type OstrelLocale } from './OstrelLocale';
+import { packNameOf } from './materialPackFiles';
 
 /**
  * The toolkit's own component-text packs, found by file name in the installed package, so the
- * list of supported languages is always the toolkit's, never a copy of it. Each pack loads on
- * demand in a chunk of its own.
+ * list of supported languages is always the toolkit's, never a copy of it. Only the files' names
+ * are read here: the glob asks for a default export, which the packs lack (theirs are named), so
+ * none of their code comes along; each pack loads on demand in a chunk of its own.
  */
-type PackLoaders = Record<string, () => Promise<Record<string, unknown>>>;
-
-function discoverPacks(): PackLoaders {
+function discoverPackFiles(): readonly string[] {
   try {
-    return import.meta.glob<Record<string, unknown>>(
-      '/node_modules/@mui/material/locale/[a-z][a-z]*.mjs',
+    // Not the index, which imports every pack at once.
+    return Object.keys(
+      import.meta.glob(
+        [
+          '/node_modules/@mui/material/locale/[a-z][a-z]*.mjs',
+          '!/node_modules/@mui/material/locale/index.mjs',
+        ],
+        { eager: true, import: 'default' },
+      ),
     );
   } catch {
     // The bundler replaces the glob at build time. Node tools that only need the code rules
     // run this module without a bundler, where the call fails and no pack is known.
-    return {};
+    return [];
   }
 }
 
-const packLoaders = discoverPacks();
-
-function packNameOf(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1, -'.mjs'.length);
-}
-
 /** Pack names such as "ptPT", "zhHK" or "kuCKB": lower-case language, then region or script. */
-export const materialPackNames: readonly string[] = Object.keys(packLoaders)
+export const materialPackNames: readonly string[] = discoverPackFiles()
   .map(packNameOf)
   .filter((name) => /^[a-z]{2,3}[A-Z][A-Za-z]+$/.test(name))
   .sort();
@@ -61,11 +62,8 @@ export function materialPackNameFor(locale: OstrelLocale): string {
 
 /** Loads a pack's component texts (the theme fragment the toolkit merges into its theme). */
 export async function loadMaterialPack(name: string): Promise<object> {
-  const loader = Object.entries(packLoaders).find(([path]) => packNameOf(path) === name)?.[1];
-  if (loader === undefined) return {};
-  const module = await loader();
-  const pack = module[name];
-  return typeof pack === 'object' && pack !== null ? pack : {};
+  const { loadPack } = await import('./materialPackLoaders');
+  return loadPack(name);
 }
 
 export const englishLocale = makeLocale('en');

@@ -53,7 +53,12 @@ async function screen(options: {
   const controller = new LoginController(
     platform,
     { ...settings, serviceNamespace: `http://${host}/` },
-    { signedIn: (d) => signedIn.push(d), openConfig: () => undefined },
+    {
+      signedIn: (d) => {
+        signedIn.push(d);
+      },
+      openConfig: () => undefined,
+    },
   );
   return { platform, controller, signedIn, message: () => controller.snapshot().message?.text };
 }

@@ -42,7 +42,9 @@ async function login(options: { configured?: boolean; entries?: [string, string]
     serviceNamespace: `http://${host}/`,
   };
   const controller = new LoginController(platform, settings, {
-    signedIn: (data) => signedIn.push(data),
+    signedIn: (data) => {
+      signedIn.push(data);
+    },
     openConfig: () => undefined,
   });
   await controller._loadLogin();

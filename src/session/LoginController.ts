@@ -3,13 +3,14 @@ import { ConfigService } from '../config/ConfigService';
 import type { BiometricLoginMode } from '../config/enums';
 import { OstrelLanguages } from '../i18n/OstrelLanguages';
 import { tr } from '../i18n/OstrelTranslations';
-import { sourceText } from '../i18n/sourceText';
+import { messages } from './loginMessages';
 import { BIOMETRIC_OPTIONS } from '../platform/biometrics';
 import type { Platform } from '../platform/ports';
 import type { Settings } from '../settings';
 import { Controller } from '../ui/Controller';
 import { CredentialStore } from './CredentialStore';
-import { autoContextJson, isSignedIn, type GlobalData } from './GlobalData';
+import { autoContextJson, type GlobalData } from './GlobalData';
+import type { SignInHost } from './LoginSignIn';
 
 /** The sign-in code, fetched on first use (and ahead of it, once the screen is idle). */
 export function loadSignInPipeline() {
@@ -35,16 +36,7 @@ export const PRIVACY_CODES: readonly string[] = [
   'nl-nl',
 ];
 
-export const messages = {
-  empty: sourceText('Utilizador ou palavra-passe não podem estar vazios'),
-  noConnection: sourceText('Falha ao conectar com o servidor'),
-  refused: sourceText('Utilizador ou palavra-passe incorretos'),
-  badReply: sourceText('Erro ao processar resposta do servidor'),
-  privacy: sourceText('Não foi possível abrir a política de privacidade.'),
-  noSavedCredentials: sourceText('Não existem credenciais guardadas para este acesso'),
-  biometricFailed: sourceText('Não foi possível confirmar a biometria'),
-  biometricReason: sourceText('Confirme a biometria para entrar na Ostrel'),
-} as const;
+export { messages } from './loginMessages';
 
 export interface LoginState {
   readonly user: string;
@@ -71,8 +63,8 @@ export interface LoginState {
 }
 
 export interface LoginNavigation {
-  /** Replaces the login screen with the home screen. */
-  signedIn(data: GlobalData): void;
+  /** Replaces the login screen with the home screen (once its code has loaded). */
+  signedIn(data: GlobalData): Promise<void> | void;
   openConfig(): void;
   /** The update check, started without waiting at the end of loading (when enabled). */
   startUpdateCheck?(): void;
@@ -267,51 +259,28 @@ export class LoginController extends Controller<LoginState> {
     }
     this.setState({ busy: true });
     try {
-      const { preferences } = this.platform;
-      if (!isDemo && this.state.selectedServerId !== undefined) {
-        await new ConfigService(preferences).selectApi(this.state.selectedServerId);
-      }
-      const { DeviceIdentityService, SharedFunctions, buildSoapAccessRequest, readAccessReply } =
-        await loadSignInPipeline();
-      const deviceId = await DeviceIdentityService.loginDeviceId(this.platform.hostChannels);
-      const envelope = buildSoapAccessRequest(
-        user,
-        password,
-        deviceId,
-        this.settings.serviceNamespace,
-      );
-      const transport = new SharedFunctions({ ...this.platform, settings: this.settings });
-      const reply = isDemo
-        ? await transport.soapPost(envelope, 'AccessDemo', {
-            overrideUri: this.settings.demoEndpoint,
-          })
-        : await transport.soapPost(envelope, 'Access');
-      if (reply === undefined) {
-        this._showSnack(messages.noConnection);
-        return;
-      }
-      try {
-        const data = readAccessReply(reply, user);
-        if (!isSignedIn(data)) {
-          this._showSnack(messages.refused);
-          return;
-        }
-        if (!isDemo) {
-          await this._saveLogin(user, password);
-          // A browser must register its platform credential before it can offer the check.
-          if (this.state.biometricEnabled) {
-            await this.platform.biometrics.enrollAfterSignIn().catch(() => undefined);
-          }
-        }
-        await this._saveAutoContext(data);
-        if (this.mounted()) this.navigation.signedIn(data);
-      } catch {
-        this._showSnack(messages.badReply);
-      }
+      const { signIn } = await loadSignInPipeline();
+      await signIn(this.#signInHost(), { user, password, isDemo });
     } finally {
       if (this.mounted()) this.setState({ busy: false });
     }
   };
+
+  /** What a sign-in needs of this screen. */
+  #signInHost(): SignInHost {
+    return {
+      platform: this.platform,
+      settings: this.settings,
+      state: () => this.state,
+      mounted: () => this.mounted(),
+      showSnack: (text) => {
+        this._showSnack(text);
+      },
+      saveLogin: (user, password) => this._saveLogin(user, password),
+      saveAutoContext: (data) => this._saveAutoContext(data),
+      signedIn: (data) => this.navigation.signedIn(data),
+    };
+  }
 
   async _saveLogin(user: string, password: string): Promise<void> {
     await this.platform.preferences.set(USERNAME_KEY, user);
