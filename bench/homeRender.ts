@@ -7,7 +7,7 @@ import { FIRST_ROWS, ROW_SLICE } from '../src/conversation/home/useRowsInView';
 
 // Moved by OSTREL_BENCH_PORT so that benches on one machine do not meet.
 const BASE_PORT = Number(process.env.OSTREL_BENCH_PORT ?? 28787);
-const PORTS = {
+export const PORTS = {
   host: '127.0.0.1',
   main: BASE_PORT,
   fallback: BASE_PORT + 1,
@@ -19,11 +19,12 @@ const HISTORY_RUNS = 40;
 const SETTLE_MS = 500;
 const USER = { user: 'joao.pinto', password: 'Sandbox#2026' };
 
-function tableAnswer(rows: number): string {
+/** A table answer of `rows` rows; `seed` varies its figures, so answers differ from each other. */
+export function tableAnswer(rows: number, seed = 0): string {
   const body = Array.from(
     { length: rows },
     (_, i) =>
-      `<tr><td>2026-12-${String((i % 28) + 1).padStart(2, '0')}</td><td>Cliente ${i + 1}</td><td>${(i * 13.7).toFixed(2)}</td></tr>`,
+      `<tr><td>2026-12-${String((i % 28) + 1).padStart(2, '0')}</td><td>Cliente ${i + 1}</td><td>${((i + seed) * 13.7).toFixed(2)}</td></tr>`,
   ).join('');
   return `<table><tr><th>Data</th><th>Cliente</th><th>Total</th></tr>${body}</table>`;
 }
@@ -107,7 +108,7 @@ async function longestTaskWhile<T>(
 }
 
 /** A new browser context signed in on the home screen, with its CPU throttling switch. */
-async function openHome(browser: Browser, appUrl: string): Promise<Page> {
+export async function openHome(browser: Browser, appUrl: string): Promise<Page> {
   const page = await (await browser.newContext()).newPage();
   await page.addInitScript(
     `localStorage.setItem('app_config', ${JSON.stringify(

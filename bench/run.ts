@@ -1,5 +1,6 @@
 import { benchAnswerText } from './answerText';
 import { benchChart } from './chart';
+import { benchConversation } from './conversation';
 import { benchFirstScreen } from './firstScreen';
 import { benchHomeRender } from './homeRender';
 import { benchSaft } from './saft';
@@ -21,3 +22,4 @@ if (only === undefined || only === 'upload') await benchUpload();
 if (only === undefined || only === 'update') await benchUpdate();
 if (only === undefined || only === 'preview') await benchPreview();
 if (only === undefined || only === 'chart') await benchChart();
+if (only === undefined || only === 'conversation') await benchConversation();

@@ -1,0 +1,158 @@
+import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { resolve } from 'node:path';
+import { findChromium } from '../e2e/chromium';
+import { buildSandboxApp } from '../sandbox/buildApp';
+import { startSandbox } from '../sandbox/server';
+import { openHome, PORTS, tableAnswer } from './homeRender';
+import { median, pairRatios, quantile, ratioWithSpread } from './spread';
+
+/** Answers at the first and at the second reading, each carrying a table of TABLE_ROWS rows. */
+const FEW = 20;
+const MANY = 200;
+const TABLE_ROWS = 1000;
+/** Rounds of empty screen, FEW answers, MANY answers and "Limpar", one after the other. */
+const ROUNDS = Number(process.env.OSTREL_BENCH_CONVERSATION_ROUNDS ?? 3);
+const USER = 'joao.pinto';
+
+interface Reading {
+  /** The script heap in use after a full garbage collection, in bytes. */
+  readonly heap: number;
+  /** DOM nodes alive in the page, attached to its document or not. */
+  readonly nodes: number;
+  /** Of those, the nodes that no document holds (kept alive only by script). */
+  readonly detached: number;
+  readonly listeners: number;
+}
+
+/**
+ * The page's memory once nothing collectable is left. The DOM counters count every node alive in
+ * the page's process; the nodes reachable from the document (its shadow trees included) are
+ * counted by walking it, and the difference is what script alone keeps alive.
+ */
+async function read(page: Page, cdp: CDPSession): Promise<Reading> {
+  // Two collections: the first may free wrappers whose nodes only the second can collect.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const counters = await cdp.send('Memory.getDOMCounters');
+  const attached = await page.evaluate(() => {
+    let count = 0;
+    const roots: Node[] = [document];
+    while (roots.length > 0) {
+      const walker = document.createTreeWalker(roots.pop() as Node, NodeFilter.SHOW_ALL);
+      for (let node: Node | null = walker.currentNode; node !== null; node = walker.nextNode()) {
+        count += 1;
+        if (node instanceof Element && node.shadowRoot !== null) roots.push(node.shadowRoot);
+      }
+    }
+    return count;
+  });
+  return {
+    heap: usedSize,
+    nodes: counters.nodes,
+    detached: counters.nodes - attached,
+    listeners: counters.jsEventListeners,
+  };
+}
+
+const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
+const kb = (bytes: number) => `${(bytes / 1e3).toFixed(0)} kB`;
+
+/** "12 (middle half 11-13)" for counts and sizes already turned into text by `unit`. */
+function spread(values: readonly number[], unit: (v: number) => string): string {
+  return `${unit(median(values))} (middle half ${unit(quantile(values, 0.25))}-${unit(quantile(values, 0.75))})`;
+}
+
+export async function benchConversation(): Promise<void> {
+  const appDir = resolve('dist-bench-conversation');
+  await buildSandboxApp(appDir, PORTS);
+  const sandbox = await startSandbox({ ports: PORTS, appDir });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu'],
+  });
+  try {
+    const page = await openHome(browser, sandbox.appUrl);
+    const cdp = await page.context().newCDPSession(page);
+    let entry = 0;
+    let textChars = 0;
+    const ask = async (count: number) => {
+      const answers = Array.from({ length: count }, (_, i) => tableAnswer(TABLE_ROWS, entry + i));
+      textChars = answers[0]?.length ?? 0;
+      sandbox.gateway.scripted.set(USER, [
+        ...(sandbox.gateway.scripted.get(USER) ?? []),
+        ...answers.map((resposta) => ({ progress: [], final: { resposta, fim: 1 } })),
+      ]);
+      for (let i = 0; i < count; i += 1) {
+        entry += 1;
+        await page.getByRole('textbox', { name: /Escreva a pergunta/ }).fill(`tabela ${entry}`);
+        await page.getByRole('button', { name: 'Enviar', exact: true }).click();
+        await page
+          .locator(`[data-entry-id="${entry}"] [data-testid="answer-body"] table`)
+          .waitFor();
+      }
+      // The last answer's scroll into view and the slices it draws settle first.
+      await page.waitForTimeout(1000);
+    };
+    const clear = async () => {
+      await page.getByRole('button', { name: 'Limpar', exact: true }).click();
+      await page.getByTestId('conversation-turn').first().waitFor({ state: 'detached' });
+      await page.waitForTimeout(1000);
+    };
+
+    // The empty screen once it has settled: the company list and the first frames are in.
+    await page.waitForTimeout(2000);
+    const empty = await read(page, cdp);
+    const rounds: { few: Reading; many: Reading; cleared: Reading }[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      await ask(FEW);
+      const few = await read(page, cdp);
+      await ask(MANY - FEW);
+      const many = await read(page, cdp);
+      await clear();
+      const cleared = await read(page, cdp);
+      rounds.push({ few, many, cleared });
+      if (process.env.OSTREL_BENCH_DEBUG)
+        console.log('round', round, { empty, few, many, cleared });
+    }
+
+    const perAnswer = (r: Reading, count: number) => (r.heap - empty.heap) / count;
+    const fewBytes = rounds.map((r) => perAnswer(r.few, FEW));
+    const manyBytes = rounds.map((r) => perAnswer(r.many, MANY));
+    const nodesPerAnswer = (r: Reading, count: number) => (r.nodes - empty.nodes) / count;
+    console.log('a long conversation (Chromium)');
+    console.log(
+      `  ${ROUNDS} rounds of ${FEW} and then ${MANY} answers, each with a ${TABLE_ROWS.toLocaleString('en')}-row table (${kb(textChars)} of text), then "Limpar"; the empty screen: script heap ${mb(empty.heap)}, ${empty.nodes} DOM nodes, ${empty.detached} of them detached`,
+    );
+    console.log(
+      `  script heap per answer: after ${FEW} ${spread(fewBytes, kb)}, after ${MANY} ${spread(manyBytes, kb)}; ${MANY} over ${FEW}: ${ratioWithSpread(pairRatios(manyBytes, fewBytes))} (target at most 1.2x)`,
+    );
+    console.log(
+      `  DOM nodes per answer: after ${FEW} ${spread(
+        rounds.map((r) => nodesPerAnswer(r.few, FEW)),
+        (v) => v.toFixed(0),
+      )}, after ${MANY} ${spread(
+        rounds.map((r) => nodesPerAnswer(r.many, MANY)),
+        (v) => v.toFixed(0),
+      )} (turns far out of view keep no rows drawn)`,
+    );
+    console.log(
+      `  detached DOM nodes: after ${FEW} ${spread(
+        rounds.map((r) => r.few.detached),
+        (v) => v.toFixed(0),
+      )}, after ${MANY} ${spread(
+        rounds.map((r) => r.many.detached),
+        (v) => v.toFixed(0),
+      )}, after "Limpar" ${spread(
+        rounds.map((r) => r.cleared.detached),
+        (v) => v.toFixed(0),
+      )} (target: no more than the empty screen's ${empty.detached} plus a few)`,
+    );
+    console.log(
+      `  after "Limpar" over the empty screen: script heap ${ratioWithSpread(rounds.map((r) => r.cleared.heap / empty.heap))} (target at most 1.1x), DOM nodes ${ratioWithSpread(rounds.map((r) => r.cleared.nodes / empty.nodes))}, listeners ${ratioWithSpread(rounds.map((r) => r.cleared.listeners / empty.listeners))}`,
+    );
+  } finally {
+    await browser.close();
+    await sandbox.close();
+  }
+}
