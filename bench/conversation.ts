@@ -1,8 +1,9 @@
-import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { chromium, type CDPSession } from '@playwright/test';
 import { resolve } from 'node:path';
 import { findChromium } from '../e2e/chromium';
 import { buildSandboxApp } from '../sandbox/buildApp';
 import { startSandbox } from '../sandbox/server';
+import { detachedNodes } from './detachedNodes';
 import { openHome, PORTS, tableAnswer } from './homeRender';
 import { median, pairRatios, quantile, ratioWithSpread } from './spread';
 
@@ -17,40 +18,24 @@ const USER = 'joao.pinto';
 interface Reading {
   /** The script heap in use after a full garbage collection, in bytes. */
   readonly heap: number;
-  /** DOM nodes alive in the page, attached to its document or not. */
+  /** DOM nodes in the page's counters: attached, detached, or dead but not yet swept. */
   readonly nodes: number;
-  /** Of those, the nodes that no document holds (kept alive only by script). */
+  /** DOM nodes that a heap snapshot finds alive outside any document. */
   readonly detached: number;
   readonly listeners: number;
 }
 
-/**
- * The page's memory once nothing collectable is left. The DOM counters count every node alive in
- * the page's process; the nodes reachable from the document (its shadow trees included) are
- * counted by walking it, and the difference is what script alone keeps alive.
- */
-async function read(page: Page, cdp: CDPSession): Promise<Reading> {
+/** The page's memory once nothing collectable is left. */
+async function read(cdp: CDPSession): Promise<Reading> {
   // Two collections: the first may free wrappers whose nodes only the second can collect.
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const counters = await cdp.send('Memory.getDOMCounters');
-  const attached = await page.evaluate(() => {
-    let count = 0;
-    const roots: Node[] = [document];
-    while (roots.length > 0) {
-      const walker = document.createTreeWalker(roots.pop() as Node, NodeFilter.SHOW_ALL);
-      for (let node: Node | null = walker.currentNode; node !== null; node = walker.nextNode()) {
-        count += 1;
-        if (node instanceof Element && node.shadowRoot !== null) roots.push(node.shadowRoot);
-      }
-    }
-    return count;
-  });
   return {
     heap: usedSize,
     nodes: counters.nodes,
-    detached: counters.nodes - attached,
+    detached: await detachedNodes(cdp),
     listeners: counters.jsEventListeners,
   };
 }
@@ -100,17 +85,22 @@ export async function benchConversation(): Promise<void> {
       await page.waitForTimeout(1000);
     };
 
-    // The empty screen once it has settled: the company list and the first frames are in.
+    // The empty screen once it has settled: the company list and the first frames are in. The
+    // floor is that screen once one answer has come and gone, so that the code an answer runs is
+    // compiled on both sides: what is compared is what the conversation itself keeps.
     await page.waitForTimeout(2000);
-    const empty = await read(page, cdp);
+    const cold = await read(cdp);
+    await ask(1);
+    await clear();
+    const empty = await read(cdp);
     const rounds: { few: Reading; many: Reading; cleared: Reading }[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
       await ask(FEW);
-      const few = await read(page, cdp);
+      const few = await read(cdp);
       await ask(MANY - FEW);
-      const many = await read(page, cdp);
+      const many = await read(cdp);
       await clear();
-      const cleared = await read(page, cdp);
+      const cleared = await read(cdp);
       rounds.push({ few, many, cleared });
       if (process.env.OSTREL_BENCH_DEBUG)
         console.log('round', round, { empty, few, many, cleared });
@@ -122,7 +112,7 @@ export async function benchConversation(): Promise<void> {
     const nodesPerAnswer = (r: Reading, count: number) => (r.nodes - empty.nodes) / count;
     console.log('a long conversation (Chromium)');
     console.log(
-      `  ${ROUNDS} rounds of ${FEW} and then ${MANY} answers, each with a ${TABLE_ROWS.toLocaleString('en')}-row table (${kb(textChars)} of text), then "Limpar"; the empty screen: script heap ${mb(empty.heap)}, ${empty.nodes} DOM nodes, ${empty.detached} of them detached`,
+      `  ${ROUNDS} rounds of ${FEW} and then ${MANY} answers, each with a ${TABLE_ROWS.toLocaleString('en')}-row table (${kb(textChars)} of text), then "Limpar"; the empty screen: script heap ${mb(empty.heap)} (${mb(cold.heap)} before its first answer), ${empty.nodes} DOM nodes, ${empty.detached} detached`,
     );
     console.log(
       `  script heap per answer: after ${FEW} ${spread(fewBytes, kb)}, after ${MANY} ${spread(manyBytes, kb)}; ${MANY} over ${FEW}: ${ratioWithSpread(pairRatios(manyBytes, fewBytes))} (target at most 1.2x)`,
@@ -146,7 +136,7 @@ export async function benchConversation(): Promise<void> {
       )}, after "Limpar" ${spread(
         rounds.map((r) => r.cleared.detached),
         (v) => v.toFixed(0),
-      )} (target: no more than the empty screen's ${empty.detached} plus a few)`,
+      )} (target: none beyond the empty screen's ${empty.detached})`,
     );
     console.log(
       `  after "Limpar" over the empty screen: script heap ${ratioWithSpread(rounds.map((r) => r.cleared.heap / empty.heap))} (target at most 1.1x), DOM nodes ${ratioWithSpread(rounds.map((r) => r.cleared.nodes / empty.nodes))}, listeners ${ratioWithSpread(rounds.map((r) => r.cleared.listeners / empty.listeners))}`,

@@ -4,6 +4,7 @@ import { findChromium } from '../e2e/chromium';
 import { buildSandboxApp } from '../sandbox/buildApp';
 import { startSandbox } from '../sandbox/server';
 import { FIRST_ROWS, ROW_SLICE } from '../src/conversation/home/useRowsInView';
+import { median, pairRatios, ratioWithSpread, valueWithSpread } from './spread';
 
 // Moved by OSTREL_BENCH_PORT so that benches on one machine do not meet.
 const BASE_PORT = Number(process.env.OSTREL_BENCH_PORT ?? 28787);
@@ -234,8 +235,6 @@ export async function benchHomeRender(): Promise<void> {
       otherEntry += 1;
       history.push(await ask(other, otherEntry, `pergunta ${101 + run}`));
     }
-    const median = (values: readonly number[]) =>
-      [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
     if (process.env.OSTREL_BENCH_DEBUG)
       console.log(
         'history',
@@ -245,20 +244,18 @@ export async function benchHomeRender(): Promise<void> {
 
     console.log('home screen rendering (Chromium)');
     console.log(
-      `  answer with a 1,000-row table at ${CPU_THROTTLING}x CPU throttling, from the downloaded answer to the table's first ${FIRST_ROWS} rows: median ${median(tables.map((t) => t.first)).toFixed(0)} ms of ${TABLE_RUNS}, the first ${tables[0]?.first.toFixed(0)} ms (target under 300 ms); to its first ${FIRST_ROWS + ROW_SLICE} rows: median ${median(tables.map((t) => t.next)).toFixed(0)} ms`,
+      `  answer with a 1,000-row table at ${CPU_THROTTLING}x CPU throttling, from the downloaded answer to the table's first ${FIRST_ROWS} rows: median ${valueWithSpread(tables.map((t) => t.first))} of ${TABLE_RUNS}, the first ${tables[0]?.first.toFixed(0)} ms (target under 300 ms); to its first ${FIRST_ROWS + ROW_SLICE} rows: median ${median(tables.map((t) => t.next)).toFixed(0)} ms`,
     );
     console.log(
       `  answer with a 100,000-row table: longest task ${longest.longestMs.toFixed(0)} ms while it was shown (target at most 200 ms; ${longest.answer[0]?.total.toFixed(0)} ms from the click)`,
     );
     console.log(
-      `  one answer at ${CPU_THROTTLING}x CPU throttling under an empty history: median ${median(empty).toFixed(0)} ms of ${HISTORY_RUNS}; under a history of 100 entries: median ${median(history).toFixed(0)} ms`,
+      `  one answer at ${CPU_THROTTLING}x CPU throttling under an empty history: median ${valueWithSpread(empty)} of ${HISTORY_RUNS}; under a history of 100 entries: median ${valueWithSpread(history)}`,
     );
     // The pairs' own ratios show how far single answers stray: a machine shared with other work
     // moves single figures by a third or more.
-    const pairs = history.map((h, i) => h / (empty[i] ?? NaN)).sort((a, b) => a - b);
-    const quartile = (q: number) => pairs[Math.floor(q * (pairs.length - 1))]?.toFixed(2);
     console.log(
-      `  ratio history/empty: ${(median(history) / median(empty)).toFixed(2)}x (target at most 1.2x; the middle half of the ${pairs.length} pairs' own ratios: ${quartile(0.25)}-${quartile(0.75)}x)`,
+      `  ratio history/empty: ${ratioWithSpread(pairRatios(history, empty))} of the ${history.length} pairs' own ratios (target at most 1.2x)`,
     );
   } finally {
     await browser.close();

@@ -10,7 +10,8 @@ import { benchStream } from './stream';
 import { benchTicket } from './ticket';
 import { benchUpdate } from './update';
 
-// Benchmarks print figures; they never fail on a time. `npm run bench -- answer` runs one.
+// Benchmarks print figures; they never fail on a time. `npm run bench -- answer` runs one (answer,
+// stream, first-screen, home, ticket, saft, upload, update, preview, chart, conversation).
 const only = process.argv[2];
 if (only === undefined || only === 'answer') benchAnswerText();
 if (only === undefined || only === 'stream') await benchStream();
