@@ -19,12 +19,12 @@ for (let e = 1; e <= N; e++) {
   await page.locator(`[data-entry-id="${e}"] [data-testid="answer-body"] table`).waitFor();
 }
 await page.waitForTimeout(1000);
-await page.getByRole('button', { name: 'Limpar', exact: true }).click();
+if (!process.env.NOCLEAR) await page.getByRole('button', { name: 'Limpar', exact: true }).click();
 await page.waitForTimeout(1500);
 await cdp.send('HeapProfiler.collectGarbage');
 await cdp.send('HeapProfiler.collectGarbage');
 console.log(await cdp.send('Memory.getDOMCounters'), await cdp.send('Runtime.getHeapUsage'));
-for (let k=0;k<6;k++){ await page.waitForTimeout(200); await cdp.send('HeapProfiler.collectGarbage'); console.log(k, (await cdp.send('Memory.getDOMCounters')).nodes, (await cdp.send('Runtime.getHeapUsage')).usedSize);}
+for (let k=0;k<0;k++){ await page.waitForTimeout(200); await cdp.send('HeapProfiler.collectGarbage'); console.log(k, (await cdp.send('Memory.getDOMCounters')).nodes, (await cdp.send('Runtime.getHeapUsage')).usedSize);}
 console.log(await cdp.send('Memory.getDOMCounters'), await cdp.send('Runtime.getHeapUsage'));
 let chunks: string[] = [];
 cdp.on('HeapProfiler.addHeapSnapshotChunk', (p) => chunks.push(p.chunk));
@@ -58,6 +58,11 @@ const detached: number[] = [];
 const byName = new Map<string, number>();
 for (let i = 0; i < count; i++) if (strings[nodes[i * NF + iName]].startsWith('Detached') || (iDet >= 0 && nodes[i * NF + iDet] === 2)) { detached.push(i); byName.set(name(i), (byName.get(name(i)) ?? 0) + 1); }
 console.log('detached', detached.length, [...byName].sort((a, b) => b[1] - a[1]).slice(0, 15));
+const tr = detached.find((i) => name(i) === 'native:<tr>');
+if (tr !== undefined) {
+  const dump = (i: number, depth: number) => { if (depth > 5) return; for (let k = 0; k < retainers[i].length; k++) { const r = retainers[i][k]; const e = retEdge[i][k]; console.log(' '.repeat(depth*2) + edgeTypes[edges[e + eType]] + ' ' + edgeName(e) + ' <- ' + name(r) + ' det=' + nodes[r*NF+iDet]); if (k < 3) dump(r, depth + 1); } };
+  dump(tr, 0);
+}
 // retainer paths of a few detached nodes: walk up through retainers that are not detached DOM
 const shown = new Set<string>();
 for (const start of detached.slice(0, 400)) {

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { findChromium } from '../e2e/chromium';
 import { buildSandboxApp } from '../sandbox/buildApp';
 import { startSandbox } from '../sandbox/server';
-import { detachedNodes } from './detachedNodes';
+import { readHeapSnapshot } from './heapSnapshot';
 import { openHome, PORTS, tableAnswer } from './homeRender';
 import { median, pairRatios, quantile, ratioWithSpread } from './spread';
 
@@ -18,6 +18,8 @@ const USER = 'joao.pinto';
 interface Reading {
   /** The script heap in use after a full garbage collection, in bytes. */
   readonly heap: number;
+  /** Of that, what is not compiled code: the data the page's script keeps. */
+  readonly data: number;
   /** DOM nodes in the page's counters: attached, detached, or dead but not yet swept. */
   readonly nodes: number;
   /** DOM nodes that a heap snapshot finds alive outside any document. */
@@ -32,10 +34,12 @@ async function read(cdp: CDPSession): Promise<Reading> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const counters = await cdp.send('Memory.getDOMCounters');
+  const snapshot = await readHeapSnapshot(cdp);
   return {
     heap: usedSize,
+    data: usedSize - snapshot.codeBytes,
     nodes: counters.nodes,
-    detached: await detachedNodes(cdp),
+    detached: snapshot.detached,
     listeners: counters.jsEventListeners,
   };
 }
@@ -106,16 +110,16 @@ export async function benchConversation(): Promise<void> {
         console.log('round', round, { empty, few, many, cleared });
     }
 
-    const perAnswer = (r: Reading, count: number) => (r.heap - empty.heap) / count;
+    const perAnswer = (r: Reading, count: number) => (r.data - empty.data) / count;
     const fewBytes = rounds.map((r) => perAnswer(r.few, FEW));
     const manyBytes = rounds.map((r) => perAnswer(r.many, MANY));
     const nodesPerAnswer = (r: Reading, count: number) => (r.nodes - empty.nodes) / count;
     console.log('a long conversation (Chromium)');
     console.log(
-      `  ${ROUNDS} rounds of ${FEW} and then ${MANY} answers, each with a ${TABLE_ROWS.toLocaleString('en')}-row table (${kb(textChars)} of text), then "Limpar"; the empty screen: script heap ${mb(empty.heap)} (${mb(cold.heap)} before its first answer), ${empty.nodes} DOM nodes, ${empty.detached} detached`,
+      `  ${ROUNDS} rounds of ${FEW} and then ${MANY} answers, each with a ${TABLE_ROWS.toLocaleString('en')}-row table (${kb(textChars)} of text), then "Limpar"; the empty screen: script heap ${mb(empty.heap)} (${mb(cold.heap)} before its first answer), ${mb(empty.data)} of it data and not compiled code, ${empty.nodes} DOM nodes, ${empty.detached} detached`,
     );
     console.log(
-      `  script heap per answer: after ${FEW} ${spread(fewBytes, kb)}, after ${MANY} ${spread(manyBytes, kb)}; ${MANY} over ${FEW}: ${ratioWithSpread(pairRatios(manyBytes, fewBytes))} (target at most 1.2x)`,
+      `  script heap (data) per answer: after ${FEW} ${spread(fewBytes, kb)}, after ${MANY} ${spread(manyBytes, kb)}; ${MANY} over ${FEW}: ${ratioWithSpread(pairRatios(manyBytes, fewBytes))} (target at most 1.2x)`,
     );
     console.log(
       `  DOM nodes per answer: after ${FEW} ${spread(
@@ -139,7 +143,7 @@ export async function benchConversation(): Promise<void> {
       )} (target: none beyond the empty screen's ${empty.detached})`,
     );
     console.log(
-      `  after "Limpar" over the empty screen: script heap ${ratioWithSpread(rounds.map((r) => r.cleared.heap / empty.heap))} (target at most 1.1x), DOM nodes ${ratioWithSpread(rounds.map((r) => r.cleared.nodes / empty.nodes))}, listeners ${ratioWithSpread(rounds.map((r) => r.cleared.listeners / empty.listeners))}`,
+      `  after "Limpar" over the empty screen: script heap ${ratioWithSpread(rounds.map((r) => r.cleared.data / empty.data))} without compiled code (target at most 1.1x), ${ratioWithSpread(rounds.map((r) => r.cleared.heap / empty.heap))} with it, DOM nodes ${ratioWithSpread(rounds.map((r) => r.cleared.nodes / empty.nodes))}, listeners ${ratioWithSpread(rounds.map((r) => r.cleared.listeners / empty.listeners))}`,
     );
   } finally {
     await browser.close();

@@ -255,7 +255,7 @@ export async function benchHomeRender(): Promise<void> {
     // The pairs' own ratios show how far single answers stray: a machine shared with other work
     // moves single figures by a third or more.
     console.log(
-      `  ratio history/empty: ${ratioWithSpread(pairRatios(history, empty))} of the ${history.length} pairs' own ratios (target at most 1.2x)`,
+      `  ratio history/empty: ${(median(history) / median(empty)).toFixed(2)}x (target at most 1.2x); the ${history.length} pairs' own ratios: ${ratioWithSpread(pairRatios(history, empty))}`,
     );
   } finally {
     await browser.close();
