@@ -20,8 +20,8 @@ interface Reading {
   readonly heap: number;
   /** Of that, what is not compiled code: the data the page's script keeps. */
   readonly data: number;
-  /** DOM nodes in the page's counters: attached, detached, or dead but not yet swept. */
-  readonly nodes: number;
+  /** Elements in the page's document. */
+  readonly elements: number;
   /** DOM nodes that a heap snapshot finds alive outside any document. */
   readonly detached: number;
   readonly listeners: number;
@@ -34,11 +34,15 @@ async function read(cdp: CDPSession): Promise<Reading> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const counters = await cdp.send('Memory.getDOMCounters');
+  const { result } = await cdp.send('Runtime.evaluate', {
+    expression: "document.getElementsByTagName('*').length",
+    returnByValue: true,
+  });
   const snapshot = await readHeapSnapshot(cdp);
   return {
     heap: usedSize,
     data: usedSize - snapshot.codeBytes,
-    nodes: counters.nodes,
+    elements: Number(result.value),
     detached: snapshot.detached,
     listeners: counters.jsEventListeners,
   };
@@ -113,20 +117,20 @@ export async function benchConversation(): Promise<void> {
     const perAnswer = (r: Reading, count: number) => (r.data - empty.data) / count;
     const fewBytes = rounds.map((r) => perAnswer(r.few, FEW));
     const manyBytes = rounds.map((r) => perAnswer(r.many, MANY));
-    const nodesPerAnswer = (r: Reading, count: number) => (r.nodes - empty.nodes) / count;
+    const elementsPerAnswer = (r: Reading, count: number) => (r.elements - empty.elements) / count;
     console.log('a long conversation (Chromium)');
     console.log(
-      `  ${ROUNDS} rounds of ${FEW} and then ${MANY} answers, each with a ${TABLE_ROWS.toLocaleString('en')}-row table (${kb(textChars)} of text), then "Limpar"; the empty screen: script heap ${mb(empty.heap)} (${mb(cold.heap)} before its first answer), ${mb(empty.data)} of it data and not compiled code, ${empty.nodes} DOM nodes, ${empty.detached} detached`,
+      `  ${ROUNDS} rounds of ${FEW} and then ${MANY} answers, each with a ${TABLE_ROWS.toLocaleString('en')}-row table (${kb(textChars)} of text), then "Limpar"; the empty screen: script heap ${mb(empty.heap)} (${mb(cold.heap)} before its first answer), ${mb(empty.data)} of it data and not compiled code, ${empty.elements} elements in the document, ${empty.detached} detached DOM nodes`,
     );
     console.log(
-      `  script heap (data) per answer: after ${FEW} ${spread(fewBytes, kb)}, after ${MANY} ${spread(manyBytes, kb)}; ${MANY} over ${FEW}: ${ratioWithSpread(pairRatios(manyBytes, fewBytes))} (target at most 1.2x)`,
+      `  script heap (data) per answer: after ${FEW} ${spread(fewBytes, kb)}, after ${MANY} ${spread(manyBytes, kb)}; ${MANY} over ${FEW}: ${ratioWithSpread(pairRatios(manyBytes, fewBytes))} (target at most 1.2x); ${(median(manyBytes) / textChars).toFixed(1)} bytes per character of the answer's text`,
     );
     console.log(
-      `  DOM nodes per answer: after ${FEW} ${spread(
-        rounds.map((r) => nodesPerAnswer(r.few, FEW)),
+      `  elements in the document per answer: after ${FEW} ${spread(
+        rounds.map((r) => elementsPerAnswer(r.few, FEW)),
         (v) => v.toFixed(0),
       )}, after ${MANY} ${spread(
-        rounds.map((r) => nodesPerAnswer(r.many, MANY)),
+        rounds.map((r) => elementsPerAnswer(r.many, MANY)),
         (v) => v.toFixed(0),
       )} (turns far out of view keep no rows drawn)`,
     );
@@ -143,7 +147,7 @@ export async function benchConversation(): Promise<void> {
       )} (target: none beyond the empty screen's ${empty.detached})`,
     );
     console.log(
-      `  after "Limpar" over the empty screen: script heap ${ratioWithSpread(rounds.map((r) => r.cleared.data / empty.data))} without compiled code (target at most 1.1x), ${ratioWithSpread(rounds.map((r) => r.cleared.heap / empty.heap))} with it, DOM nodes ${ratioWithSpread(rounds.map((r) => r.cleared.nodes / empty.nodes))}, listeners ${ratioWithSpread(rounds.map((r) => r.cleared.listeners / empty.listeners))}`,
+      `  after "Limpar" over the empty screen: script heap ${ratioWithSpread(rounds.map((r) => r.cleared.data / empty.data))} without compiled code (target at most 1.1x), ${ratioWithSpread(rounds.map((r) => r.cleared.heap / empty.heap))} with it, elements ${ratioWithSpread(rounds.map((r) => r.cleared.elements / empty.elements))}, listeners ${ratioWithSpread(rounds.map((r) => r.cleared.listeners / empty.listeners))}`,
     );
   } finally {
     await browser.close();
