@@ -4,10 +4,11 @@ import { findChromium } from '../e2e/chromium';
 import { buildSandboxApp } from '../sandbox/buildApp';
 import { startSandbox } from '../sandbox/server';
 import { FIRST_ROWS, ROW_SLICE } from '../src/conversation/home/useRowsInView';
+import { median, pairRatios, ratioWithSpread, valueWithSpread } from './spread';
 
 // Moved by OSTREL_BENCH_PORT so that benches on one machine do not meet.
 const BASE_PORT = Number(process.env.OSTREL_BENCH_PORT ?? 28787);
-const PORTS = {
+export const PORTS = {
   host: '127.0.0.1',
   main: BASE_PORT,
   fallback: BASE_PORT + 1,
@@ -19,11 +20,12 @@ const HISTORY_RUNS = 40;
 const SETTLE_MS = 500;
 const USER = { user: 'joao.pinto', password: 'Sandbox#2026' };
 
-function tableAnswer(rows: number): string {
+/** A table answer of `rows` rows; `seed` varies its figures, so answers differ from each other. */
+export function tableAnswer(rows: number, seed = 0): string {
   const body = Array.from(
     { length: rows },
     (_, i) =>
-      `<tr><td>2026-12-${String((i % 28) + 1).padStart(2, '0')}</td><td>Cliente ${i + 1}</td><td>${(i * 13.7).toFixed(2)}</td></tr>`,
+      `<tr><td>2026-12-${String((i % 28) + 1).padStart(2, '0')}</td><td>Cliente ${i + 1}</td><td>${((i + seed) * 13.7).toFixed(2)}</td></tr>`,
   ).join('');
   return `<table><tr><th>Data</th><th>Cliente</th><th>Total</th></tr>${body}</table>`;
 }
@@ -107,7 +109,7 @@ async function longestTaskWhile<T>(
 }
 
 /** A new browser context signed in on the home screen, with its CPU throttling switch. */
-async function openHome(browser: Browser, appUrl: string): Promise<Page> {
+export async function openHome(browser: Browser, appUrl: string): Promise<Page> {
   const page = await (await browser.newContext()).newPage();
   await page.addInitScript(
     `localStorage.setItem('app_config', ${JSON.stringify(
@@ -233,8 +235,6 @@ export async function benchHomeRender(): Promise<void> {
       otherEntry += 1;
       history.push(await ask(other, otherEntry, `pergunta ${101 + run}`));
     }
-    const median = (values: readonly number[]) =>
-      [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
     if (process.env.OSTREL_BENCH_DEBUG)
       console.log(
         'history',
@@ -244,20 +244,18 @@ export async function benchHomeRender(): Promise<void> {
 
     console.log('home screen rendering (Chromium)');
     console.log(
-      `  answer with a 1,000-row table at ${CPU_THROTTLING}x CPU throttling, from the downloaded answer to the table's first ${FIRST_ROWS} rows: median ${median(tables.map((t) => t.first)).toFixed(0)} ms of ${TABLE_RUNS}, the first ${tables[0]?.first.toFixed(0)} ms (target under 300 ms); to its first ${FIRST_ROWS + ROW_SLICE} rows: median ${median(tables.map((t) => t.next)).toFixed(0)} ms`,
+      `  answer with a 1,000-row table at ${CPU_THROTTLING}x CPU throttling, from the downloaded answer to the table's first ${FIRST_ROWS} rows: median ${valueWithSpread(tables.map((t) => t.first))} of ${TABLE_RUNS}, the first ${tables[0]?.first.toFixed(0)} ms (target under 300 ms); to its first ${FIRST_ROWS + ROW_SLICE} rows: median ${median(tables.map((t) => t.next)).toFixed(0)} ms`,
     );
     console.log(
       `  answer with a 100,000-row table: longest task ${longest.longestMs.toFixed(0)} ms while it was shown (target at most 200 ms; ${longest.answer[0]?.total.toFixed(0)} ms from the click)`,
     );
     console.log(
-      `  one answer at ${CPU_THROTTLING}x CPU throttling under an empty history: median ${median(empty).toFixed(0)} ms of ${HISTORY_RUNS}; under a history of 100 entries: median ${median(history).toFixed(0)} ms`,
+      `  one answer at ${CPU_THROTTLING}x CPU throttling under an empty history: median ${valueWithSpread(empty)} of ${HISTORY_RUNS}; under a history of 100 entries: median ${valueWithSpread(history)}`,
     );
     // The pairs' own ratios show how far single answers stray: a machine shared with other work
     // moves single figures by a third or more.
-    const pairs = history.map((h, i) => h / (empty[i] ?? NaN)).sort((a, b) => a - b);
-    const quartile = (q: number) => pairs[Math.floor(q * (pairs.length - 1))]?.toFixed(2);
     console.log(
-      `  ratio history/empty: ${(median(history) / median(empty)).toFixed(2)}x (target at most 1.2x; the middle half of the ${pairs.length} pairs' own ratios: ${quartile(0.25)}-${quartile(0.75)}x)`,
+      `  ratio history/empty: ${(median(history) / median(empty)).toFixed(2)}x (target at most 1.2x); the ${history.length} pairs' own ratios: ${ratioWithSpread(pairRatios(history, empty))}`,
     );
   } finally {
     await browser.close();

@@ -45,3 +45,55 @@ test('a 100,000-row table leaves the screen standing and draws rows as they are 
   await expect(home.turn(1).getByTestId('answer-body')).toHaveText('Depois da tabela.');
   await expect(page.getByRole('button', { name: 'Sair' })).toBeVisible();
 });
+
+test('a table far out of view gives up its drawn rows and draws them again when scrolled back to', async ({
+  page,
+}) => {
+  await installSpeechStubs(page);
+  const home = await HomePage.signedIn(page, JOAO);
+  // A long text answer after the table puts it several screens away from the end.
+  const longText = Array.from({ length: 1000 }, (_, i) => `Linha ${i + 1} da resposta.`).join('\n');
+  await HomePage.queueAnswers(JOAO.user, [
+    { question: 'a tabela', final: { fim: 1, resposta: table(1_000) } },
+    { question: 'o texto', final: { fim: 1, resposta: longText } },
+  ]);
+  await home.ask('a tabela');
+  const grid = home.turn(0).getByRole('table');
+  const drawn = grid.locator('tbody tr:not([aria-hidden])');
+  await expect(drawn.nth(FIRST_ROWS + ROW_SLICE - 1)).toBeAttached();
+  const released = grid.getByTestId('released-rows');
+  const scroll = page.getByTestId('home-scroll');
+
+  await home.ask('o texto');
+  await expect(home.turn(1).getByTestId('answer-body')).toContainText('Linha 1000 da resposta.');
+  // The screen brings the long answer's start into view first; then to its end.
+  await page.waitForTimeout(500);
+  const drawnCount = await drawn.count();
+  const tableHeight = await grid.evaluate((el) => el.getBoundingClientRect().height);
+  const heightBefore = await scroll.evaluate((el) => el.scrollHeight);
+  await expect
+    .poll(() =>
+      scroll.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+        return el.scrollHeight - el.scrollTop - el.clientHeight;
+      }),
+    )
+    .toBeLessThan(2);
+  await expect(released).toHaveCount(1);
+  await expect(drawn).toHaveCount(0);
+  // The placeholder keeps the table's height, so what is on the screen does not move.
+  expect(await grid.evaluate((el) => el.getBoundingClientRect().height)).toBeCloseTo(
+    tableHeight,
+    0,
+  );
+  // Nor does the scroll position: the history is as long as it was, and drawing the rows again
+  // moves nothing either.
+  const height = await scroll.evaluate((el) => el.scrollHeight);
+  expect(height).toBeCloseTo(heightBefore, 0);
+
+  await scroll.evaluate((el) => el.scrollTo({ top: 3000 }));
+  await expect(drawn).toHaveCount(drawnCount);
+  await expect(released).toHaveCount(0);
+  await expect(drawn.first().locator('td').first()).toHaveText('Cliente 1');
+  expect(await scroll.evaluate((el) => [el.scrollTop, el.scrollHeight])).toEqual([3000, height]);
+});

@@ -62,7 +62,10 @@ export const HtmlTable = memo(function HtmlTable({ rows }: { readonly rows: Html
   // Each cell keeps its own direction, so the table's is read from its first rows.
   const direction = useMemo(() => firstStrongDirection(rows.slice(0, 4).flat()), [rows]);
   const total = Math.max(0, rows.length - 1);
-  const { shown, markerRef } = useRowsInView<HTMLTableRowElement>(total);
+  const { shown, markerRef, rowsRef, released } = useRowsInView<
+    HTMLTableRowElement,
+    HTMLTableSectionElement
+  >(total);
   const slices = sliceStarts(shown).map((from) => (
     <RowSlice
       key={from}
@@ -80,7 +83,12 @@ export const HtmlTable = memo(function HtmlTable({ rows }: { readonly rows: Html
       scrollerClassName={styles.scroller}
       scrollerProps={{ tabIndex: 0, role: 'region', 'aria-label': titles.join(', ') }}
     >
-      <table className={styles.table} aria-rowcount={rows.length}>
+      <table
+        className={styles.table}
+        aria-rowcount={rows.length}
+        // Released rows leave the columns as wide as they were, so the frame keeps its size.
+        style={released === undefined ? undefined : { minWidth: released.width }}
+      >
         <thead>
           <tr>
             {titles.map((title, i) => (
@@ -96,9 +104,15 @@ export const HtmlTable = memo(function HtmlTable({ rows }: { readonly rows: Html
             ))}
           </tr>
         </thead>
-        <tbody>
-          {slices}
-          {shown < total ? (
+        <tbody ref={rowsRef}>
+          {released !== undefined ? (
+            <tr aria-hidden="true" data-testid="released-rows" style={{ height: released.height }}>
+              <td colSpan={titles.length} className={styles.released} />
+            </tr>
+          ) : (
+            slices
+          )}
+          {shown < total && released === undefined ? (
             <tr ref={markerRef} aria-hidden="true" className={styles.more}>
               <td colSpan={titles.length} />
             </tr>

@@ -27,19 +27,44 @@ export function sliceEnd(from: number): number {
 }
 
 /**
+ * How far from the visible part of the history, in its own heights, a table keeps its drawn rows:
+ * beyond that they are released, and drawn again once the table comes back within it.
+ */
+export const KEEP_SCREENS = 3;
+
+/** The size the drawn rows took when they were released, which their placeholder keeps. */
+export interface ReleasedRows {
+  readonly height: number;
+  readonly width: number;
+}
+
+/**
  * How many of `total` rows to draw: the first rows at once, one more slice each time the returned
  * marker comes within reach of the screen. A long table thus costs a screenful to show, whatever
  * its length, and each further slice only as it is scrolled to (or, for the next one or two, in
  * the frames after the first).
+ *
+ * When the element of `rowsRef` (the rows' container) lies more than KEEP_SCREENS screens away,
+ * `released` gives the size its rows took: the caller then draws one placeholder of that size in
+ * their place, so a long conversation keeps only the rows near the screen in its document and
+ * the scroll position never moves. The count of rows drawn is kept, and all of them come back at
+ * once when the table nears the screen again, at the same height.
  */
-export function useRowsInView<T extends Element>(
+export function useRowsInView<T extends Element, R extends Element = Element>(
   total: number,
-): { readonly shown: number; readonly markerRef: RefObject<T | null> } {
+): {
+  readonly shown: number;
+  readonly markerRef: RefObject<T | null>;
+  readonly rowsRef: RefObject<R | null>;
+  readonly released: ReleasedRows | undefined;
+} {
   const [drawn, setShown] = useState(FIRST_ROWS);
+  const [released, setReleased] = useState<ReleasedRows>();
   const markerRef = useRef<T>(null);
+  const rowsRef = useRef<R>(null);
   const root = useContext(RowsScrollRootContext);
   const shown = Math.min(drawn, total);
-  const more = shown < total;
+  const more = shown < total && released === undefined;
   useEffect(() => {
     const marker = markerRef.current;
     if (!more || marker === null || typeof IntersectionObserver === 'undefined') return;
@@ -52,5 +77,26 @@ export function useRowsInView<T extends Element>(
     observer.observe(marker);
     return () => observer.disconnect();
   }, [more, total, shown, root]);
-  return { shown, markerRef };
+  useEffect(() => {
+    const rows = rowsRef.current;
+    if (rows === null || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const last = entries.at(-1);
+        if (last === undefined) return;
+        if (last.isIntersecting) {
+          setReleased(undefined);
+          return;
+        }
+        // Read after the browser's own layout, when the observer reports: no layout is forced.
+        const { height, width } = last.boundingClientRect;
+        // Rows not laid out (a hidden screen) have no size to keep: they stay.
+        if (height > 0) setReleased((was) => was ?? { height, width });
+      },
+      { root: root?.current ?? null, rootMargin: `${KEEP_SCREENS * 100}% 0px` },
+    );
+    observer.observe(rows);
+    return () => observer.disconnect();
+  }, [root]);
+  return { shown, markerRef, rowsRef, released };
 }

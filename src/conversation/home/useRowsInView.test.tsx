@@ -1,0 +1,123 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HtmlTable } from './HtmlTable';
+import { FIRST_ROWS, KEEP_SCREENS, ROW_SLICE, RowsScrollRootContext } from './useRowsInView';
+
+/**
+ * The page has no layout here, so what the browser's intersection observers would report is
+ * reported by hand: which element nears the screen or lies far from it, and at what size.
+ */
+class ReportedObserver {
+  static all: ReportedObserver[] = [];
+  readonly targets = new Set<Element>();
+  disconnected = false;
+  constructor(
+    readonly callback: IntersectionObserverCallback,
+    readonly options: IntersectionObserverInit = {},
+  ) {
+    ReportedObserver.all.push(this);
+  }
+  observe(target: Element) {
+    this.targets.add(target);
+  }
+  unobserve(target: Element) {
+    this.targets.delete(target);
+  }
+  disconnect() {
+    this.disconnected = true;
+    this.targets.clear();
+  }
+  takeRecords() {
+    return [];
+  }
+}
+
+function report(target: Element, isIntersecting: boolean, size = { height: 0, width: 0 }) {
+  const watching = ReportedObserver.all.filter((o) => o.targets.has(target));
+  expect(watching.length).toBeGreaterThan(0);
+  act(() => {
+    for (const observer of watching)
+      observer.callback(
+        [{ target, isIntersecting, boundingClientRect: size } as IntersectionObserverEntry],
+        observer as unknown as IntersectionObserver,
+      );
+  });
+}
+
+const rows = [
+  ['Cliente', 'Total'],
+  ...Array.from({ length: 1000 }, (_, i) => [`Cliente ${i}`, `${i}.50`]),
+];
+
+function drawTable() {
+  const root = document.createElement('div');
+  const view = render(
+    <RowsScrollRootContext value={{ current: root }}>
+      <HtmlTable rows={rows} />
+    </RowsScrollRootContext>,
+  );
+  const table = screen.getByRole('table');
+  const body = table.querySelector('tbody') as HTMLTableSectionElement;
+  const dataRows = () => within(body).queryAllByRole('row');
+  const marker = () => body.querySelector('tr[aria-hidden="true"]:last-child') as Element;
+  return { root, view, table, body, dataRows, marker };
+}
+
+beforeEach(() => {
+  ReportedObserver.all = [];
+  vi.stubGlobal('IntersectionObserver', ReportedObserver);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+describe('rows of a table in a long history', () => {
+  it('are released far out of view to a placeholder of their size and drawn again on return', () => {
+    const { root, table, body, dataRows, marker } = drawTable();
+    expect(dataRows()).toHaveLength(FIRST_ROWS);
+    report(marker(), true);
+    expect(dataRows()).toHaveLength(FIRST_ROWS + ROW_SLICE);
+
+    // Far away: the rows go, one row of their height and the table's width stands for them.
+    const far = ReportedObserver.all.find((o) => o.targets.has(body));
+    expect(far?.options).toEqual({ root, rootMargin: `${KEEP_SCREENS * 100}% 0px` });
+    report(body, false, { height: 5123.5, width: 612 });
+    expect(dataRows()).toHaveLength(0);
+    const placeholders = body.querySelectorAll('tr');
+    expect(placeholders).toHaveLength(1);
+    expect(placeholders[0]?.getAttribute('aria-hidden')).toBe('true');
+    expect(placeholders[0]?.style.height).toBe('5123.5px');
+    expect(table.style.minWidth).toBe('612px');
+    // The header and the table's data stay: it still tells how many rows it has.
+    expect(within(table).getAllByRole('columnheader')).toHaveLength(2);
+    expect(table.getAttribute('aria-rowcount')).toBe('1001');
+
+    // Back within reach: every row drawn before comes back at once, and so does the marker.
+    report(body, true);
+    expect(dataRows()).toHaveLength(FIRST_ROWS + ROW_SLICE);
+    expect(dataRows().at(-1)?.querySelector('td')?.textContent).toBe(
+      `Cliente ${FIRST_ROWS + ROW_SLICE - 1}`,
+    );
+    expect(table.style.minWidth).toBe('');
+    report(marker(), true);
+    expect(dataRows()).toHaveLength(FIRST_ROWS + 2 * ROW_SLICE);
+  });
+
+  it('stay while they have no size to keep (the screen is hidden)', () => {
+    const { body, dataRows } = drawTable();
+    report(body, false, { height: 0, width: 0 });
+    expect(dataRows()).toHaveLength(FIRST_ROWS);
+  });
+
+  it('leave no observer behind when the table goes', () => {
+    const { view, body } = drawTable();
+    report(body, false, { height: 800, width: 300 });
+    report(body, true);
+    view.unmount();
+    expect(ReportedObserver.all.length).toBeGreaterThan(1);
+    expect(ReportedObserver.all.every((o) => o.disconnected)).toBe(true);
+  });
+});
