@@ -61,7 +61,8 @@ test('a table far out of view gives up its drawn rows and draws them again when 
   const grid = home.turn(0).getByRole('table');
   const drawn = grid.locator('tbody tr:not([aria-hidden])');
   await expect(drawn.nth(FIRST_ROWS + ROW_SLICE - 1)).toBeAttached();
-  const released = grid.getByTestId('released-rows');
+  const released = home.turn(0).getByTestId('released-rows');
+  const answer = home.turn(0).getByTestId('answer-body');
   const scroll = page.getByTestId('home-scroll');
 
   await home.ask('o texto');
@@ -69,7 +70,7 @@ test('a table far out of view gives up its drawn rows and draws them again when 
   // The screen brings the long answer's start into view first; then to its end.
   await page.waitForTimeout(500);
   const drawnCount = await drawn.count();
-  const tableHeight = await grid.evaluate((el) => el.getBoundingClientRect().height);
+  const answerHeight = await answer.evaluate((el) => el.getBoundingClientRect().height);
   const heightBefore = await scroll.evaluate((el) => el.scrollHeight);
   await expect
     .poll(() =>
@@ -80,10 +81,10 @@ test('a table far out of view gives up its drawn rows and draws them again when 
     )
     .toBeLessThan(2);
   await expect(released).toHaveCount(1);
-  await expect(drawn).toHaveCount(0);
+  await expect(grid).toHaveCount(0);
   // The placeholder keeps the table's height, so what is on the screen does not move.
-  expect(await grid.evaluate((el) => el.getBoundingClientRect().height)).toBeCloseTo(
-    tableHeight,
+  expect(await answer.evaluate((el) => el.getBoundingClientRect().height)).toBeCloseTo(
+    answerHeight,
     0,
   );
   // Nor does the scroll position: the history is as long as it was, and drawing the rows again

@@ -64,7 +64,7 @@ export const HtmlTable = memo(function HtmlTable({ rows }: { readonly rows: Html
   const total = Math.max(0, rows.length - 1);
   const { shown, markerRef, rowsRef, released } = useRowsInView<
     HTMLTableRowElement,
-    HTMLTableSectionElement
+    HTMLDivElement
   >(total);
   const slices = sliceStarts(shown).map((from) => (
     <RowSlice
@@ -75,50 +75,53 @@ export const HtmlTable = memo(function HtmlTable({ rows }: { readonly rows: Html
       numeric={numeric}
     />
   ));
+  // Far out of view the whole frame goes, not only its rows: the browser's last layout of a
+  // scroll frame it no longer lays out (the history's turns are content-visibility: auto) keeps
+  // the cells it had alive until it is laid out again. A box of the frame's height stands in.
+  if (released !== undefined)
+    return (
+      <div
+        ref={rowsRef}
+        aria-hidden="true"
+        data-testid="released-rows"
+        style={{ height: released.height }}
+      />
+    );
   // The table keeps the direction of its own data, whatever the language of the screen.
   return (
-    <SideScrollFrame
-      dir={direction ?? 'auto'}
-      className={styles.frame}
-      scrollerClassName={styles.scroller}
-      scrollerProps={{ tabIndex: 0, role: 'region', 'aria-label': titles.join(', ') }}
-    >
-      <table
-        className={styles.table}
-        aria-rowcount={rows.length}
-        // Released rows leave the columns as wide as they were, so the frame keeps its size.
-        style={released === undefined ? undefined : { minWidth: released.width }}
+    <div ref={rowsRef}>
+      <SideScrollFrame
+        dir={direction ?? 'auto'}
+        className={styles.frame}
+        scrollerClassName={styles.scroller}
+        scrollerProps={{ tabIndex: 0, role: 'region', 'aria-label': titles.join(', ') }}
       >
-        <thead>
-          <tr>
-            {titles.map((title, i) => (
-              <th
-                key={i}
-                scope="col"
-                className={numeric[i] === true ? styles.numberTitle : undefined}
-              >
-                <span className={styles.cell} dir="auto">
-                  {title}
-                </span>
-              </th>
-            ))}
-          </tr>
-        </thead>
-        <tbody ref={rowsRef}>
-          {released !== undefined ? (
-            <tr aria-hidden="true" data-testid="released-rows" style={{ height: released.height }}>
-              <td colSpan={titles.length} className={styles.released} />
+        <table className={styles.table} aria-rowcount={rows.length}>
+          <thead>
+            <tr>
+              {titles.map((title, i) => (
+                <th
+                  key={i}
+                  scope="col"
+                  className={numeric[i] === true ? styles.numberTitle : undefined}
+                >
+                  <span className={styles.cell} dir="auto">
+                    {title}
+                  </span>
+                </th>
+              ))}
             </tr>
-          ) : (
-            slices
-          )}
-          {shown < total && released === undefined ? (
-            <tr ref={markerRef} aria-hidden="true" className={styles.more}>
-              <td colSpan={titles.length} />
-            </tr>
-          ) : null}
-        </tbody>
-      </table>
-    </SideScrollFrame>
+          </thead>
+          <tbody>
+            {slices}
+            {shown < total ? (
+              <tr ref={markerRef} aria-hidden="true" className={styles.more}>
+                <td colSpan={titles.length} />
+              </tr>
+            ) : null}
+          </tbody>
+        </table>
+      </SideScrollFrame>
+    </div>
   );
 });

@@ -57,11 +57,13 @@ function drawTable() {
       <HtmlTable rows={rows} />
     </RowsScrollRootContext>,
   );
-  const table = screen.getByRole('table');
-  const body = table.querySelector('tbody') as HTMLTableSectionElement;
-  const dataRows = () => within(body).queryAllByRole('row');
-  const marker = () => body.querySelector('tr[aria-hidden="true"]:last-child') as Element;
-  return { root, view, table, body, dataRows, marker };
+  // The table's box: what is watched, and what a placeholder takes the place of.
+  const box = () => view.container.firstElementChild as Element;
+  const table = () => screen.queryByRole('table');
+  const body = () => table()?.querySelector('tbody') as HTMLTableSectionElement;
+  const dataRows = () => within(body()).queryAllByRole('row');
+  const marker = () => body().querySelector('tr[aria-hidden="true"]:last-child') as Element;
+  return { root, view, box, table, dataRows, marker };
 }
 
 beforeEach(() => {
@@ -75,47 +77,46 @@ afterEach(() => {
 });
 
 describe('rows of a table in a long history', () => {
-  it('are released far out of view to a placeholder of their size and drawn again on return', () => {
-    const { root, table, body, dataRows, marker } = drawTable();
+  it('are released far out of view to a placeholder of their height and drawn again on return', () => {
+    const { root, box, table, dataRows, marker } = drawTable();
     expect(dataRows()).toHaveLength(FIRST_ROWS);
     report(marker(), true);
     expect(dataRows()).toHaveLength(FIRST_ROWS + ROW_SLICE);
 
-    // Far away: the rows go, one row of their height and the table's width stands for them.
-    const far = ReportedObserver.all.find((o) => o.targets.has(body));
+    // Far away: the whole table goes, one hidden box of its height stands for it.
+    const far = ReportedObserver.all.find((o) => o.targets.has(box()));
     expect(far?.options).toEqual({ root, rootMargin: `${KEEP_SCREENS * 100}% 0px` });
-    report(body, false, { height: 5123.5, width: 612 });
-    expect(dataRows()).toHaveLength(0);
-    const placeholders = body.querySelectorAll('tr');
-    expect(placeholders).toHaveLength(1);
-    expect(placeholders[0]?.getAttribute('aria-hidden')).toBe('true');
-    expect(placeholders[0]?.style.height).toBe('5123.5px');
-    expect(table.style.minWidth).toBe('612px');
-    // The header and the table's data stay: it still tells how many rows it has.
-    expect(within(table).getAllByRole('columnheader')).toHaveLength(2);
-    expect(table.getAttribute('aria-rowcount')).toBe('1001');
+    report(box(), false, { height: 5123.5, width: 612 });
+    expect(table()).toBeNull();
+    const placeholder = box() as HTMLElement;
+    expect(placeholder.getAttribute('aria-hidden')).toBe('true');
+    expect(placeholder.style.height).toBe('5123.5px');
+    expect(placeholder.childElementCount).toBe(0);
 
-    // Back within reach: every row drawn before comes back at once, and so does the marker.
-    report(body, true);
+    // The placeholder is watched in its turn; back within reach, every row drawn before comes
+    // back at once, and so does the marker.
+    report(placeholder, false, { height: 5123.5, width: 612 });
+    expect(table()).toBeNull();
+    report(placeholder, true);
     expect(dataRows()).toHaveLength(FIRST_ROWS + ROW_SLICE);
     expect(dataRows().at(-1)?.querySelector('td')?.textContent).toBe(
       `Cliente ${FIRST_ROWS + ROW_SLICE - 1}`,
     );
-    expect(table.style.minWidth).toBe('');
+    expect(table()?.getAttribute('aria-rowcount')).toBe('1001');
     report(marker(), true);
     expect(dataRows()).toHaveLength(FIRST_ROWS + 2 * ROW_SLICE);
   });
 
   it('stay while they have no size to keep (the screen is hidden)', () => {
-    const { body, dataRows } = drawTable();
-    report(body, false, { height: 0, width: 0 });
+    const { box, dataRows } = drawTable();
+    report(box(), false, { height: 0, width: 0 });
     expect(dataRows()).toHaveLength(FIRST_ROWS);
   });
 
   it('leave no observer behind when the table goes', () => {
-    const { view, body } = drawTable();
-    report(body, false, { height: 800, width: 300 });
-    report(body, true);
+    const { view, box } = drawTable();
+    report(box(), false, { height: 800, width: 300 });
+    report(box(), true);
     view.unmount();
     expect(ReportedObserver.all.length).toBeGreaterThan(1);
     expect(ReportedObserver.all.every((o) => o.disconnected)).toBe(true);

@@ -32,10 +32,9 @@ export function sliceEnd(from: number): number {
  */
 export const KEEP_SCREENS = 3;
 
-/** The size the drawn rows took when they were released, which their placeholder keeps. */
+/** The height the table took when its rows were released, which its placeholder keeps. */
 export interface ReleasedRows {
   readonly height: number;
-  readonly width: number;
 }
 
 /**
@@ -44,10 +43,10 @@ export interface ReleasedRows {
  * its length, and each further slice only as it is scrolled to (or, for the next one or two, in
  * the frames after the first).
  *
- * When the element of `rowsRef` (the rows' container) lies more than KEEP_SCREENS screens away,
- * `released` gives the size its rows took: the caller then draws one placeholder of that size in
- * their place, so a long conversation keeps only the rows near the screen in its document and
- * the scroll position never moves. The count of rows drawn is kept, and all of them come back at
+ * When the element of `rowsRef` (the table's box) lies more than KEEP_SCREENS screens away,
+ * `released` gives the height it took: the caller then draws one placeholder of that height, which
+ * takes over `rowsRef`, in its place, so a long conversation keeps only the tables near the screen
+ * in its document and the scroll position never moves. The count of rows drawn is kept, and all of them come back at
  * once when the table nears the screen again, at the same height.
  */
 export function useRowsInView<T extends Element, R extends Element = Element>(
@@ -64,7 +63,8 @@ export function useRowsInView<T extends Element, R extends Element = Element>(
   const rowsRef = useRef<R>(null);
   const root = useContext(RowsScrollRootContext);
   const shown = Math.min(drawn, total);
-  const more = shown < total && released === undefined;
+  const isReleased = released !== undefined;
+  const more = shown < total && !isReleased;
   useEffect(() => {
     const marker = markerRef.current;
     if (!more || marker === null || typeof IntersectionObserver === 'undefined') return;
@@ -89,14 +89,15 @@ export function useRowsInView<T extends Element, R extends Element = Element>(
           return;
         }
         // Read after the browser's own layout, when the observer reports: no layout is forced.
-        const { height, width } = last.boundingClientRect;
+        const { height } = last.boundingClientRect;
         // Rows not laid out (a hidden screen) have no size to keep: they stay.
-        if (height > 0) setReleased((was) => was ?? { height, width });
+        if (height > 0) setReleased((was) => was ?? { height });
       },
       { root: root?.current ?? null, rootMargin: `${KEEP_SCREENS * 100}% 0px` },
     );
     observer.observe(rows);
     return () => observer.disconnect();
-  }, [root]);
+    // The table and its placeholder are different elements: each is watched while it is there.
+  }, [root, isReleased]);
   return { shown, markerRef, rowsRef, released };
 }
