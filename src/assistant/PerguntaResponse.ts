@@ -61,11 +61,16 @@ const TEXT_FIELDS: Readonly<Record<string, keyof PerguntaResponse>> = {
   request_id: 'requestId',
 };
 
+/** Shared by every answer without attachments: most stream events carry none. */
+const NO_ATTACHMENTS: readonly PerguntaAttachment[] = Object.freeze([]);
+
 export const PerguntaResponse = {
   /** One pass over the members that are present: a stream may bring thousands of events. */
   fromJson(map: JsonMap): PerguntaResponse {
-    const response: Mutable<PerguntaResponse> = { resposta: '', attachments: [] };
-    for (const key of Object.keys(map)) {
+    const response: Mutable<PerguntaResponse> = { resposta: '', attachments: NO_ATTACHMENTS };
+    // A parsed JSON object has only its own members; for-in spares an array of keys per event.
+    for (const key in map) {
+      if (!Object.hasOwn(map, key)) continue;
       const value = map[key];
       switch (key) {
         case 'resposta':
