@@ -27,7 +27,8 @@ const kinds: Readonly<Record<string, Maker>> = {
 };
 
 function time(text: string): number {
-  const runs = text.length > 500_000 ? 3 : 9;
+  // As many runs at 1 MB as at 10 kB: with only a few, one collection landing in a run moves the median.
+  const runs = 9;
   const samples: number[] = [];
   for (let i = 0; i < runs; i += 1) {
     const start = performance.now();
