@@ -276,6 +276,35 @@ describe('PerguntaResponse', () => {
     ]);
   });
 
+  it('reads every member by its name, and only the members of the object itself', () => {
+    const answer = PerguntaResponse.fromJson(
+      JSON.parse(
+        '{"__proto__":{"resposta":"herdada","tipo":"x"},"tipo":"grafico","sql":"select 1",' +
+          '"file_name":"a.xlsx","mime_type":"m","file_bytes":"AA==","document_url":"d",' +
+          '"request_id":7,"took_ms":"12","chart_spec":{"mark":"bar"},"fim":0,"resposta":"r"}',
+      ) as Record<string, unknown>,
+    );
+    expect(answer).toEqual({
+      resposta: 'r',
+      fim: 0,
+      tipo: 'grafico',
+      sql: 'select 1',
+      fileName: 'a.xlsx',
+      mimeType: 'm',
+      fileBytes: 'AA==',
+      documentUrl: 'd',
+      requestId: '7',
+      tookMs: 12,
+      chartSpec: { mark: 'bar' },
+      attachments: [],
+    });
+    const inherited = JSON.parse('{"__proto__":{"resposta":"herdada"}}') as Record<string, unknown>;
+    expect(PerguntaResponse.fromJson(inherited)).toEqual({
+      resposta: '',
+      attachments: [],
+    });
+  });
+
   it('accepts 200 and 299 and refuses 199 and 300', () => {
     const api = new ApiService({ ...createMemoryPlatform(), gatewayBaseUrls: ['a', 'b'] });
     expect(() => api._ensureSuccess(200, '')).not.toThrow();

@@ -18,6 +18,7 @@ import {
 } from './apiExchange';
 import { LocationContextService } from './LocationContextService';
 import { PerguntaResponse } from './PerguntaResponse';
+import { streamLogLine } from './streamLogLine';
 import { enviarPerguntaComProgresso, type StreamedQuestion } from './streamedQuestion';
 import {
   transcreverAudio,
@@ -102,7 +103,7 @@ export class ApiService implements ApiExchange {
   }
 
   _logStreamLine(length: number): void {
-    this.deps.log.debug(`Ostrel API stream: ${length} caracteres recebidos`);
+    this.deps.log.debug(streamLogLine(length));
   }
 
   _attemptErrorText(error: unknown): string {

@@ -51,61 +51,53 @@ export interface PerguntaResponse {
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 
-const TEXT_FIELDS: Readonly<Record<string, keyof PerguntaResponse>> = {
-  sql: 'sql',
-  file_name: 'fileName',
-  mime_type: 'mimeType',
-  file_bytes: 'fileBytes',
-  tipo: 'tipo',
-  document_url: 'documentUrl',
-  request_id: 'requestId',
-};
-
 /** Shared by every answer without attachments: most stream events carry none. */
 const NO_ATTACHMENTS: readonly PerguntaAttachment[] = Object.freeze([]);
 
+function attachmentsOf(value: unknown): readonly PerguntaAttachment[] {
+  if (!Array.isArray(value)) return NO_ATTACHMENTS;
+  return value
+    .filter(isJsonMap)
+    .map((item) => PerguntaAttachment.fromJson(item))
+    .filter((a) => a.url.trim() !== '');
+}
+
 export const PerguntaResponse = {
-  /** One pass over the members that are present: a stream may bring thousands of events. */
+  /**
+   * Reads each known member by name: a stream may bring thousands of events, most of them just
+   * "resposta" and "fim", and a named read of a member that is absent costs next to nothing. A
+   * parsed JSON object inherits only from Object.prototype, which has none of these names, so
+   * a named read sees the object's own members only.
+   */
   fromJson(map: JsonMap): PerguntaResponse {
-    const response: Mutable<PerguntaResponse> = { resposta: '', attachments: NO_ATTACHMENTS };
-    // A parsed JSON object has only its own members; for-in spares an array of keys per event.
-    for (const key in map) {
-      if (!Object.hasOwn(map, key)) continue;
-      const value = map[key];
-      switch (key) {
-        case 'resposta':
-          response.resposta = textOf(value) ?? '';
-          break;
-        case 'fim': {
-          const fim = integerOf(value, true);
-          if (fim !== undefined) response.fim = fim;
-          break;
-        }
-        case 'took_ms': {
-          const took = integerOf(value, false);
-          if (took !== undefined) response.tookMs = took;
-          break;
-        }
-        case 'chart_spec':
-          if (value !== null && value !== undefined) response.chartSpec = value;
-          break;
-        case 'attachments':
-          if (Array.isArray(value)) {
-            response.attachments = value
-              .filter(isJsonMap)
-              .map((item) => PerguntaAttachment.fromJson(item))
-              .filter((a) => a.url.trim() !== '');
-          }
-          break;
-        default: {
-          const field = Object.hasOwn(TEXT_FIELDS, key) ? TEXT_FIELDS[key] : undefined;
-          const text = field === undefined ? undefined : textOf(value);
-          if (field !== undefined && text !== undefined) {
-            (response as Record<string, unknown>)[field] = text;
-          }
-        }
-      }
+    const resposta = textOf(map.resposta) ?? '';
+    const fim = integerOf(map.fim, true);
+    const response: Mutable<PerguntaResponse> =
+      fim === undefined
+        ? { resposta, attachments: NO_ATTACHMENTS }
+        : { resposta, fim, attachments: NO_ATTACHMENTS };
+    if (map.attachments !== undefined) response.attachments = attachmentsOf(map.attachments);
+    if (map.took_ms !== undefined) {
+      const took = integerOf(map.took_ms, false);
+      if (took !== undefined) response.tookMs = took;
     }
+    if (map.chart_spec !== undefined && map.chart_spec !== null) {
+      response.chartSpec = map.chart_spec;
+    }
+    const sql = textOf(map.sql);
+    if (sql !== undefined) response.sql = sql;
+    const fileName = textOf(map.file_name);
+    if (fileName !== undefined) response.fileName = fileName;
+    const mimeType = textOf(map.mime_type);
+    if (mimeType !== undefined) response.mimeType = mimeType;
+    const fileBytes = textOf(map.file_bytes);
+    if (fileBytes !== undefined) response.fileBytes = fileBytes;
+    const tipo = textOf(map.tipo);
+    if (tipo !== undefined) response.tipo = tipo;
+    const documentUrl = textOf(map.document_url);
+    if (documentUrl !== undefined) response.documentUrl = documentUrl;
+    const requestId = textOf(map.request_id);
+    if (requestId !== undefined) response.requestId = requestId;
     return response;
   },
 } as const;

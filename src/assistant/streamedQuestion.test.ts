@@ -93,7 +93,7 @@ describe('enviarPerguntaComProgresso', () => {
   });
 
   it('sends the three stream headers and logs each line by its length only', async () => {
-    const { ask, a, platform } = await setup(chunks('{"resposta":"Vendas secretas"}\n'));
+    const { ask, a, api, platform } = await setup(chunks('{"resposta":"Vendas secretas"}\n'));
     await ask();
     expect(a.seen[0]?.url).toBe('/stream');
     expect(a.seen[0]?.headers).toMatchObject({
@@ -105,6 +105,13 @@ describe('enviarPerguntaComProgresso', () => {
     expect(platform.log.lines).toContain('Ostrel API stream: 30 caracteres recebidos');
     expect(platform.log.lines.join('\n')).not.toContain('secretas');
     expect(platform.log.lines).not.toContain('Ostrel API response');
+    // Lines are built once per length and reused, also once more lengths came than are kept.
+    const lengths = [...Array.from({ length: 5000 }, (_, i) => i), 30, 4999, 123_456];
+    platform.log.lines.length = 0;
+    for (const length of lengths) api._logStreamLine(length);
+    expect(platform.log.lines).toEqual(
+      lengths.map((length) => `Ostrel API stream: ${length} caracteres recebidos`),
+    );
   });
 
   it.each([

@@ -34,6 +34,11 @@ function trimmed(line: string): string {
     : line.trim();
 }
 
+/** Whether the text is more than white space; most start with a visible character. */
+function hasText(text: string): boolean {
+  return (text.length > 0 && isVisibleAscii(text.charCodeAt(0))) || text.trim() !== '';
+}
+
 /** Whether a converted "fim" marks a progress event: exactly 0. */
 function isProgress(fim: number | undefined): boolean {
   return fim === 0;
@@ -136,13 +141,13 @@ async function attempt(
         refuseOnDetail(event);
         const parsed = PerguntaResponse.fromJson(event);
         if (isProgress(parsed.fim)) {
-          if (parsed.resposta.trim() !== '') onProgress(parsed);
+          if (hasText(parsed.resposta)) onProgress(parsed);
         } else {
           final = parsed;
         }
       }
     if (final === undefined) throw new ApiException(noFinalAnswer);
-    if (final.resposta.trim() === '') throw new ApiException(apiMessages.emptyResposta);
+    if (!hasText(final.resposta)) throw new ApiException(apiMessages.emptyResposta);
     return final;
   } catch (error) {
     stream.cancel();
