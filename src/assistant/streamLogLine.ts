@@ -1,6 +1,6 @@
-/** The most lengths whose log line is kept; a longer stream of odd lengths builds the rest. */
+/** Lengths below this keep their log line; a line of any other length builds its own. */
 const KEPT_LENGTHS = 4096;
-const kept = new Map<number, string>();
+const kept = new Array<string | undefined>(KEPT_LENGTHS).fill(undefined);
 
 /**
  * The debug line of one streamed line of this length. A stream brings thousands of lines of a
@@ -8,10 +8,9 @@ const kept = new Map<number, string>();
  * than thousands of equal strings that a log keeping its lines would hold.
  */
 export function streamLogLine(length: number): string {
-  let line = kept.get(length);
-  if (line === undefined) {
-    line = `Ostrel API stream: ${length} caracteres recebidos`;
-    if (kept.size < KEPT_LENGTHS) kept.set(length, line);
-  }
-  return line;
+  const line = kept[length];
+  if (line !== undefined) return line;
+  const built = `Ostrel API stream: ${length} caracteres recebidos`;
+  if (length < KEPT_LENGTHS) kept[length] = built;
+  return built;
 }
