@@ -71,9 +71,13 @@ export function attemptErrorText(
   return ` -> ${name}: ${error instanceof Error ? error.message : String(error)}`;
 }
 
-/** A gateway object with "detail" (whatever its value) is a refusal with that text. */
+/**
+ * A gateway object with "detail" (whatever its value) is a refusal with that text. A parsed
+ * JSON value is never undefined, so a named read that gives undefined settles that the member
+ * is absent; only a value found is checked to be the object's own.
+ */
 export function refuseOnDetail(object: JsonMap): void {
-  if (!Object.hasOwn(object, 'detail')) return;
   const detail = object.detail;
+  if (detail === undefined || !Object.hasOwn(object, 'detail')) return;
   throw new ApiException(typeof detail === 'string' ? detail : JSON.stringify(detail));
 }
