@@ -110,6 +110,34 @@ export interface StreamedQuestion {
   readonly quemOverride?: string;
 }
 
+/**
+ * Handles the lines of one piece in order: each is logged by its length, decoded, and refused,
+ * passed on as progress or kept as the final answer, which it returns. A plain function rather
+ * than the body of the attempt's loop, so the engine optimises this per-line work on its own.
+ */
+function readEvents(
+  api: ApiExchange,
+  lines: readonly string[],
+  onProgress: (event: PerguntaResponse) => void,
+  finalSoFar: PerguntaResponse | undefined,
+): PerguntaResponse | undefined {
+  let final = finalSoFar;
+  for (const raw of lines) {
+    const line = trimmed(raw);
+    if (line === '') continue;
+    api._logStreamLine(line.length);
+    const event = api._decodeObject(line);
+    refuseOnDetail(event);
+    const parsed = PerguntaResponse.fromJson(event);
+    if (isProgress(parsed.fim)) {
+      if (hasText(parsed.resposta)) onProgress(parsed);
+    } else {
+      final = parsed;
+    }
+  }
+  return final;
+}
+
 /** One attempt on one base address; any failure ends it after the connection is released. */
 async function attempt(
   api: ApiExchange,
@@ -133,19 +161,7 @@ async function attempt(
     }
     let final: PerguntaResponse | undefined;
     for await (const lines of streamLines(stream))
-      for (const raw of lines) {
-        const line = trimmed(raw);
-        if (line === '') continue;
-        api._logStreamLine(line.length);
-        const event = api._decodeObject(line);
-        refuseOnDetail(event);
-        const parsed = PerguntaResponse.fromJson(event);
-        if (isProgress(parsed.fim)) {
-          if (hasText(parsed.resposta)) onProgress(parsed);
-        } else {
-          final = parsed;
-        }
-      }
+      final = readEvents(api, lines, onProgress, final);
     if (final === undefined) throw new ApiException(noFinalAnswer);
     if (!hasText(final.resposta)) throw new ApiException(apiMessages.emptyResposta);
     return final;
