@@ -8,6 +8,13 @@ import { median, pairRatios, ratioWithSpread } from './spread';
 
 const EVENTS = 10_000;
 const STREAM_PAIRS = 31;
+/**
+ * Questions in a row per sample. One question takes a few milliseconds and a young-generation
+ * collection, about one every one to three questions, takes up to a millisecond: with one
+ * question per sample, whichever side a collection happened to fall in decided its pair. Five
+ * in a row make each side pay mostly for its own garbage.
+ */
+const QUESTIONS_PER_SAMPLE = 5;
 
 function streamBytes(): Buffer {
   const lines: string[] = [];
@@ -73,16 +80,18 @@ export async function benchStream(): Promise<void> {
   };
   const bare: number[] = [];
   const ours: number[] = [];
-  for (let i = 0; i < 3; i += 1) {
+  // The same warm-up for both sides: one sample's worth of questions each, in turn.
+  for (let i = 0; i < QUESTIONS_PER_SAMPLE; i += 1) {
     await bareLoop(`${base}/stream`);
     await client();
   }
   // Pairs taken in turn, each pair's order alternating, so that a slower moment of the machine
-  // weighs on both sides of a ratio.
+  // weighs on both sides of a ratio. A sample is the time of one question, averaged over a run
+  // of them.
   const time = async (run: () => Promise<unknown>) => {
     const start = performance.now();
-    await run();
-    return performance.now() - start;
+    for (let i = 0; i < QUESTIONS_PER_SAMPLE; i += 1) await run();
+    return (performance.now() - start) / QUESTIONS_PER_SAMPLE;
   };
   for (let i = 0; i < STREAM_PAIRS; i += 1) {
     if (i % 2 === 0) {
@@ -95,7 +104,7 @@ export async function benchStream(): Promise<void> {
   }
   server.close();
   console.log(
-    `streamed question, ${EVENTS} events (${(bytes.length / 1024).toFixed(0)} kB), ${STREAM_PAIRS} pairs taken in turn, medians`,
+    `streamed question, ${EVENTS} events (${(bytes.length / 1024).toFixed(0)} kB), ${STREAM_PAIRS} pairs taken in turn of ${QUESTIONS_PER_SAMPLE} questions each, medians per question`,
   );
   console.log(`  bare loop (split lines + JSON.parse): ${median(bare).toFixed(1)} ms`);
   console.log(`  client (enviarPerguntaComProgresso):  ${median(ours).toFixed(1)} ms`);
