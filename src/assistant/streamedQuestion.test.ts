@@ -105,7 +105,7 @@ describe('enviarPerguntaComProgresso', () => {
     expect(platform.log.lines).toContain('Ostrel API stream: 30 caracteres recebidos');
     expect(platform.log.lines.join('\n')).not.toContain('secretas');
     expect(platform.log.lines).not.toContain('Ostrel API response');
-    // Lines are built once per length and reused, also once more lengths came than are kept.
+    // The same text for every length, whether its line is kept for reuse or built each time.
     const lengths = [...Array.from({ length: 5000 }, (_, i) => i), 30, 4999, 123_456];
     platform.log.lines.length = 0;
     for (const length of lengths) api._logStreamLine(length);
