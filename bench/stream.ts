@@ -48,6 +48,9 @@ async function bareLoop(url: string): Promise<number> {
 }
 
 export async function benchStream(): Promise<void> {
+  // The line reader first, on a fresh heap: after hundreds of streamed questions, the first
+  // full collection would fall in its first sample and weigh on one side of its ratio only.
+  const printLineCap = await measureLineCap();
   const bytes = streamBytes();
   const server = createServer((_req, res) => {
     _req.resume();
@@ -111,7 +114,7 @@ export async function benchStream(): Promise<void> {
   console.log(
     `  ratio client/bare: ${ratioWithSpread(pairRatios(ours, bare))} (target at most 1.2x)`,
   );
-  await benchLineCap();
+  printLineCap();
 }
 
 const PIECE = 65_536;
@@ -152,8 +155,11 @@ async function readerMs(stream: HttpStreamResponse): Promise<number> {
 const X = 0x78;
 const NEWLINE = 0x0a;
 
-/** The stream reader alone on long lines, against the same bytes in short lines. */
-async function benchLineCap(): Promise<void> {
+/**
+ * The stream reader alone on long lines, against the same bytes in short lines; gives what
+ * prints the figures.
+ */
+async function measureLineCap(): Promise<() => void> {
   const bytes = MAX_STREAM_LINE_CHARS - 16;
   const oneLine = (): HttpStreamResponse => memoryStream(bytes, (p) => p.fill(X));
   const shortLines = (): HttpStreamResponse =>
@@ -175,16 +181,20 @@ async function benchLineCap(): Promise<void> {
   const over2 = await sample(over(2));
   const over8 = await sample(over(8));
   const mib = (n: number) => `${(n / 1024 / 1024).toFixed(0)} MiB`;
-  console.log(
-    `stream reader and its line cap (${mib(MAX_STREAM_LINE_CHARS)}), ${runs} runs, medians`,
-  );
-  console.log(`  one line just under the cap:        ${long.toFixed(1)} ms`);
-  console.log(`  the same bytes in 100-byte lines:   ${short.toFixed(1)} ms`);
-  console.log(`  ratio one line/short lines: ${(long / short).toFixed(2)}x (target at most 1.5x)`);
-  console.log(
-    `  refusing a line of ${mib(2 * MAX_STREAM_LINE_CHARS)}: ${over2.toFixed(1)} ms; of ${mib(8 * MAX_STREAM_LINE_CHARS)}: ${over8.toFixed(1)} ms`,
-  );
-  console.log(
-    `  ratio 4x longer line/line: ${(over8 / over2).toFixed(2)}x (target about 1x: the cost follows the cap, not the line)`,
-  );
+  return () => {
+    console.log(
+      `stream reader and its line cap (${mib(MAX_STREAM_LINE_CHARS)}), ${runs} runs, medians`,
+    );
+    console.log(`  one line just under the cap:        ${long.toFixed(1)} ms`);
+    console.log(`  the same bytes in 100-byte lines:   ${short.toFixed(1)} ms`);
+    console.log(
+      `  ratio one line/short lines: ${(long / short).toFixed(2)}x (target at most 1.5x)`,
+    );
+    console.log(
+      `  refusing a line of ${mib(2 * MAX_STREAM_LINE_CHARS)}: ${over2.toFixed(1)} ms; of ${mib(8 * MAX_STREAM_LINE_CHARS)}: ${over8.toFixed(1)} ms`,
+    );
+    console.log(
+      `  ratio 4x longer line/line: ${(over8 / over2).toFixed(2)}x (target about 1x: the cost follows the cap, not the line)`,
+    );
+  };
 }
