@@ -64,6 +64,11 @@ test('a table far out of view gives up its drawn rows and draws them again when 
   const released = home.turn(0).getByTestId('released-rows');
   const answer = home.turn(0).getByTestId('answer-body');
   const scroll = page.getByTestId('home-scroll');
+  // The part of the history the turn is drawn in: skipped by the browser while out of view, until
+  // a table of it releases its rows (its last layout would keep the released cells alive).
+  const blockSkips = () =>
+    home.turn(0).evaluate((el) => getComputedStyle(el.parentElement as Element).contentVisibility);
+  expect(await blockSkips()).toBe('auto');
 
   await home.ask('o texto');
   await expect(home.turn(1).getByTestId('answer-body')).toContainText('Linha 1000 da resposta.');
@@ -82,6 +87,7 @@ test('a table far out of view gives up its drawn rows and draws them again when 
     .toBeLessThan(2);
   await expect(released).toHaveCount(1);
   await expect(grid).toHaveCount(0);
+  await expect.poll(blockSkips).toBe('visible');
   // The placeholder keeps the table's height, so what is on the screen does not move.
   expect(await answer.evaluate((el) => el.getBoundingClientRect().height)).toBeCloseTo(
     answerHeight,

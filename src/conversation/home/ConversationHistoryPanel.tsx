@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { memo } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { sourceText } from '../../i18n/sourceText';
 import { tr } from '../../i18n/OstrelTranslations';
 import { Text } from '../../i18n/Text';
@@ -15,6 +15,7 @@ import { EditingAllowedProvider } from './editingAllowed';
 import { DARK_RED, Panel } from './panels';
 import type { TurnActions } from './turnActions';
 import styles from './ConversationHistoryPanel.module.css';
+import { RowsReleasedContext } from './useRowsInView';
 
 /** One question and what became of it: pending, failed or answered. */
 export const ConversationTurn = memo(function ConversationTurn({
@@ -158,21 +159,27 @@ const TurnBlock = memo(function TurnBlock({
   feedbackSending,
   actions,
 }: TurnBlockProps) {
+  // Once one of its tables has released its rows, the block is laid out like any other part of
+  // the screen: skipped, it would keep the layout that still holds the released cells.
+  const [laidOutAlways, setLaidOutAlways] = useState(false);
+  const onRowsReleased = useCallback(() => setLaidOutAlways(true), []);
   return (
-    <div className={styles.block}>
-      {entries.map((entry) => {
-        const key = feedbackKeyOf(entry);
-        return (
-          <ConversationTurn
-            key={entry.id}
-            entry={entry}
-            feedbackValue={feedbackByAnswer.get(key)}
-            feedbackInProgress={feedbackSending.has(key)}
-            actions={actions}
-          />
-        );
-      })}
-    </div>
+    <RowsReleasedContext.Provider value={onRowsReleased}>
+      <div className={laidOutAlways ? `${styles.block} ${styles.laidOutAlways}` : styles.block}>
+        {entries.map((entry) => {
+          const key = feedbackKeyOf(entry);
+          return (
+            <ConversationTurn
+              key={entry.id}
+              entry={entry}
+              feedbackValue={feedbackByAnswer.get(key)}
+              feedbackInProgress={feedbackSending.has(key)}
+              actions={actions}
+            />
+          );
+        })}
+      </div>
+    </RowsReleasedContext.Provider>
   );
 }, sameBlock);
 

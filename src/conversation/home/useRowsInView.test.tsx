@@ -2,7 +2,13 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HtmlTable } from './HtmlTable';
-import { FIRST_ROWS, KEEP_SCREENS, ROW_SLICE, RowsScrollRootContext } from './useRowsInView';
+import {
+  FIRST_ROWS,
+  KEEP_SCREENS,
+  ROW_SLICE,
+  RowsReleasedContext,
+  RowsScrollRootContext,
+} from './useRowsInView';
 
 /**
  * The page has no layout here, so what the browser's intersection observers would report is
@@ -52,9 +58,12 @@ const rows = [
 
 function drawTable() {
   const root = document.createElement('div');
+  const released = vi.fn();
   const view = render(
     <RowsScrollRootContext value={{ current: root }}>
-      <HtmlTable rows={rows} />
+      <RowsReleasedContext value={released}>
+        <HtmlTable rows={rows} />
+      </RowsReleasedContext>
     </RowsScrollRootContext>,
   );
   // The table's box: what is watched, and what a placeholder takes the place of.
@@ -63,7 +72,7 @@ function drawTable() {
   const body = () => table()?.querySelector('tbody') as HTMLTableSectionElement;
   const dataRows = () => within(body()).queryAllByRole('row');
   const marker = () => body().querySelector('tr[aria-hidden="true"]:last-child') as Element;
-  return { root, view, box, table, dataRows, marker };
+  return { root, view, box, table, dataRows, marker, released };
 }
 
 beforeEach(() => {
@@ -78,7 +87,7 @@ afterEach(() => {
 
 describe('rows of a table in a long history', () => {
   it('are released far out of view to a placeholder of their height and drawn again on return', () => {
-    const { root, box, table, dataRows, marker } = drawTable();
+    const { root, box, table, dataRows, marker, released } = drawTable();
     expect(dataRows()).toHaveLength(FIRST_ROWS);
     report(marker(), true);
     expect(dataRows()).toHaveLength(FIRST_ROWS + ROW_SLICE);
@@ -92,6 +101,8 @@ describe('rows of a table in a long history', () => {
     expect(placeholder.getAttribute('aria-hidden')).toBe('true');
     expect(placeholder.style.height).toBe('5123.5px');
     expect(placeholder.childElementCount).toBe(0);
+    // The part of the history around it is told, so that it stops skipping its layout.
+    expect(released).toHaveBeenCalledTimes(1);
 
     // The placeholder is watched in its turn; back within reach, every row drawn before comes
     // back at once, and so does the marker.
@@ -105,12 +116,14 @@ describe('rows of a table in a long history', () => {
     expect(table()?.getAttribute('aria-rowcount')).toBe('1001');
     report(marker(), true);
     expect(dataRows()).toHaveLength(FIRST_ROWS + 2 * ROW_SLICE);
+    expect(released).toHaveBeenCalledTimes(1);
   });
 
   it('stay while they have no size to keep (the screen is hidden)', () => {
-    const { box, dataRows } = drawTable();
+    const { box, dataRows, released } = drawTable();
     report(box(), false, { height: 0, width: 0 });
     expect(dataRows()).toHaveLength(FIRST_ROWS);
+    expect(released).not.toHaveBeenCalled();
   });
 
   it('leave no observer behind when the table goes', () => {

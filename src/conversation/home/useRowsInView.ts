@@ -7,6 +7,13 @@ import { createContext, useContext, useEffect, useRef, useState, type RefObject 
  */
 export const RowsScrollRootContext = createContext<RefObject<Element | null> | null>(null);
 
+/**
+ * Told when a table of the part of the history it covers releases its rows. The browser keeps
+ * the last layout of a part it skips while out of view (content-visibility: auto), and with it
+ * the released cells, until that part is laid out again: the part then stops being skipped.
+ */
+export const RowsReleasedContext = createContext<(() => void) | null>(null);
+
 /** Rows drawn at first: more than a tall screen shows, so the table looks whole at once. */
 export const FIRST_ROWS = 40;
 /** Rows added each time the end of the drawn rows nears the screen. */
@@ -62,6 +69,7 @@ export function useRowsInView<T extends Element, R extends Element = Element>(
   const markerRef = useRef<T>(null);
   const rowsRef = useRef<R>(null);
   const root = useContext(RowsScrollRootContext);
+  const onReleased = useContext(RowsReleasedContext);
   const shown = Math.min(drawn, total);
   const isReleased = released !== undefined;
   const more = shown < total && !isReleased;
@@ -77,6 +85,9 @@ export function useRowsInView<T extends Element, R extends Element = Element>(
     observer.observe(marker);
     return () => observer.disconnect();
   }, [more, total, shown, root]);
+  useEffect(() => {
+    if (isReleased) onReleased?.();
+  }, [isReleased, onReleased]);
   useEffect(() => {
     const rows = rowsRef.current;
     if (rows === null || typeof IntersectionObserver === 'undefined') return;
