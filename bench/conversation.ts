@@ -147,7 +147,16 @@ export async function benchConversation(): Promise<void> {
       )} (target: none beyond the empty screen's ${empty.detached})`,
     );
     console.log(
-      `  after "Limpar" over the empty screen: script heap ${ratioWithSpread(rounds.map((r) => r.cleared.data / empty.data))} without compiled code (target at most 1.1x), ${ratioWithSpread(rounds.map((r) => r.cleared.heap / empty.heap))} with it, elements ${ratioWithSpread(rounds.map((r) => r.cleared.elements / empty.elements))}, listeners ${ratioWithSpread(rounds.map((r) => r.cleared.listeners / empty.listeners))}`,
+      `  after "Limpar" over the empty screen: script heap ${ratioWithSpread(rounds.map((r) => r.cleared.data / empty.data))} without compiled code (target at most 1.1x), ${ratioWithSpread(rounds.map((r) => r.cleared.heap / empty.heap))} with it (${mb(median(rounds.map((r) => r.cleared.heap - r.cleared.data - (empty.heap - empty.data))))} more compiled code), elements ${ratioWithSpread(rounds.map((r) => r.cleared.elements / empty.elements))}, listeners ${ratioWithSpread(rounds.map((r) => r.cleared.listeners / empty.listeners))}`,
+    );
+    // The compiled code that grows over the first round is the machine code the engine makes
+    // for the functions that many answers make hot, once: bytecode and functions do not grow.
+    // From one round to the next, what "Limpar" leaves must not grow at all.
+    const again = rounds.slice(1).map((r, i) => r.cleared.heap / (rounds[i]?.cleared.heap ?? NaN));
+    console.log(
+      again.length === 0
+        ? '  after "Limpar" over the previous round\'s: needs two rounds'
+        : `  after "Limpar" over the previous round's "Limpar", compiled code included: script heap ${ratioWithSpread(again)} (target at most 1.1x: a conversation leaves nothing that adds up)`,
     );
   } finally {
     await browser.close();
