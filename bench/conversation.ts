@@ -5,7 +5,7 @@ import { buildSandboxApp } from '../sandbox/buildApp';
 import { startSandbox } from '../sandbox/server';
 import { readHeapSnapshot } from './heapSnapshot';
 import { openHome, PORTS, tableAnswer } from './homeRender';
-import { median, pairRatios, quantile, ratioWithSpread } from './spread';
+import { formattedWithSpread, median, pairRatios, ratioWithSpread } from './spread';
 
 /** Answers at the first and at the second reading, each carrying a table of TABLE_ROWS rows. */
 const FEW = 20;
@@ -50,11 +50,6 @@ async function read(cdp: CDPSession): Promise<Reading> {
 
 const mb = (bytes: number) => `${(bytes / 1e6).toFixed(1)} MB`;
 const kb = (bytes: number) => `${(bytes / 1e3).toFixed(0)} kB`;
-
-/** "12 (middle half 11-13)" for counts and sizes already turned into text by `unit`. */
-function spread(values: readonly number[], unit: (v: number) => string): string {
-  return `${unit(median(values))} (middle half ${unit(quantile(values, 0.25))}-${unit(quantile(values, 0.75))})`;
-}
 
 export async function benchConversation(): Promise<void> {
   const appDir = resolve('dist-bench-conversation');
@@ -123,25 +118,25 @@ export async function benchConversation(): Promise<void> {
       `  ${ROUNDS} rounds of ${FEW} and then ${MANY} answers, each with a ${TABLE_ROWS.toLocaleString('en')}-row table (${kb(textChars)} of text), then "Limpar"; the empty screen: script heap ${mb(empty.heap)} (${mb(cold.heap)} before its first answer), ${mb(empty.data)} of it data and not compiled code, ${empty.elements} elements in the document, ${empty.detached} detached DOM nodes`,
     );
     console.log(
-      `  script heap (data) per answer: after ${FEW} ${spread(fewBytes, kb)}, after ${MANY} ${spread(manyBytes, kb)}; ${MANY} over ${FEW}: ${ratioWithSpread(pairRatios(manyBytes, fewBytes))} (target at most 1.2x); ${(median(manyBytes) / textChars).toFixed(1)} bytes per character of the answer's text`,
+      `  script heap (data) per answer: after ${FEW} ${formattedWithSpread(fewBytes, kb)}, after ${MANY} ${formattedWithSpread(manyBytes, kb)}; ${MANY} over ${FEW}: ${ratioWithSpread(pairRatios(manyBytes, fewBytes))} (target at most 1.2x); ${(median(manyBytes) / textChars).toFixed(1)} bytes per character of the answer's text`,
     );
     console.log(
-      `  elements in the document per answer: after ${FEW} ${spread(
+      `  elements in the document per answer: after ${FEW} ${formattedWithSpread(
         rounds.map((r) => elementsPerAnswer(r.few, FEW)),
         (v) => v.toFixed(0),
-      )}, after ${MANY} ${spread(
+      )}, after ${MANY} ${formattedWithSpread(
         rounds.map((r) => elementsPerAnswer(r.many, MANY)),
         (v) => v.toFixed(0),
       )} (turns far out of view keep no rows drawn)`,
     );
     console.log(
-      `  detached DOM nodes: after ${FEW} ${spread(
+      `  detached DOM nodes: after ${FEW} ${formattedWithSpread(
         rounds.map((r) => r.few.detached),
         (v) => v.toFixed(0),
-      )}, after ${MANY} ${spread(
+      )}, after ${MANY} ${formattedWithSpread(
         rounds.map((r) => r.many.detached),
         (v) => v.toFixed(0),
-      )}, after "Limpar" ${spread(
+      )}, after "Limpar" ${formattedWithSpread(
         rounds.map((r) => r.cleared.detached),
         (v) => v.toFixed(0),
       )} (target: none beyond the empty screen's ${empty.detached})`,

@@ -29,3 +29,11 @@ export function ratioWithSpread(ratios: readonly number[], digits = 2): string {
 export function valueWithSpread(values: readonly number[], unit = 'ms', digits = 0): string {
   return `${median(values).toFixed(digits)} ${unit} (middle half ${quantile(values, 0.25).toFixed(digits)}-${quantile(values, 0.75).toFixed(digits)})`;
 }
+
+/** "348 kB (middle half 340 kB-352 kB)": the median and the spread, each written by `format`. */
+export function formattedWithSpread(
+  values: readonly number[],
+  format: (value: number) => string,
+): string {
+  return `${format(median(values))} (middle half ${format(quantile(values, 0.25))}-${format(quantile(values, 0.75))})`;
+}
