@@ -169,32 +169,42 @@ async function measureLineCap(): Promise<() => void> {
     });
   const over = (factor: number) => (): HttpStreamResponse =>
     memoryStream(MAX_STREAM_LINE_CHARS * factor, (p) => p.fill(X));
-  const runs = 5;
-  const sample = async (make: () => HttpStreamResponse) => {
-    await readerMs(make());
-    const times: number[] = [];
-    for (let i = 0; i < runs; i += 1) times.push(await readerMs(make()));
-    return median(times);
+  const pairs = 9;
+  // In pairs taken in turn, each pair's order alternating, like the streamed question: one
+  // collection falling in a 15 ms sample would otherwise decide a ratio on its own.
+  const inPairs = async (makeA: () => HttpStreamResponse, makeB: () => HttpStreamResponse) => {
+    await readerMs(makeA());
+    await readerMs(makeB());
+    const a: number[] = [];
+    const b: number[] = [];
+    for (let i = 0; i < pairs; i += 1) {
+      if (i % 2 === 0) {
+        a.push(await readerMs(makeA()));
+        b.push(await readerMs(makeB()));
+      } else {
+        b.push(await readerMs(makeB()));
+        a.push(await readerMs(makeA()));
+      }
+    }
+    return { a, b, ratios: pairRatios(a, b) };
   };
-  const long = await sample(oneLine);
-  const short = await sample(shortLines);
-  const over2 = await sample(over(2));
-  const over8 = await sample(over(8));
+  const lines = await inPairs(oneLine, shortLines);
+  const refusals = await inPairs(over(8), over(2));
   const mib = (n: number) => `${(n / 1024 / 1024).toFixed(0)} MiB`;
   return () => {
     console.log(
-      `stream reader and its line cap (${mib(MAX_STREAM_LINE_CHARS)}), ${runs} runs, medians`,
+      `stream reader and its line cap (${mib(MAX_STREAM_LINE_CHARS)}), ${pairs} pairs taken in turn, medians`,
     );
-    console.log(`  one line just under the cap:        ${long.toFixed(1)} ms`);
-    console.log(`  the same bytes in 100-byte lines:   ${short.toFixed(1)} ms`);
+    console.log(`  one line just under the cap:        ${median(lines.a).toFixed(1)} ms`);
+    console.log(`  the same bytes in 100-byte lines:   ${median(lines.b).toFixed(1)} ms`);
     console.log(
-      `  ratio one line/short lines: ${(long / short).toFixed(2)}x (target at most 1.5x)`,
-    );
-    console.log(
-      `  refusing a line of ${mib(2 * MAX_STREAM_LINE_CHARS)}: ${over2.toFixed(1)} ms; of ${mib(8 * MAX_STREAM_LINE_CHARS)}: ${over8.toFixed(1)} ms`,
+      `  ratio one line/short lines: ${ratioWithSpread(lines.ratios)} (target at most 1.5x)`,
     );
     console.log(
-      `  ratio 4x longer line/line: ${(over8 / over2).toFixed(2)}x (target about 1x: the cost follows the cap, not the line)`,
+      `  refusing a line of ${mib(2 * MAX_STREAM_LINE_CHARS)}: ${median(refusals.b).toFixed(1)} ms; of ${mib(8 * MAX_STREAM_LINE_CHARS)}: ${median(refusals.a).toFixed(1)} ms`,
+    );
+    console.log(
+      `  ratio 4x longer line/line: ${ratioWithSpread(refusals.ratios)} (target about 1x: the cost follows the cap, not the line)`,
     );
   };
 }
