@@ -4,16 +4,10 @@ import { findChromium } from '../e2e/chromium';
 import { buildSandboxApp } from '../sandbox/buildApp';
 import { startSandbox } from '../sandbox/server';
 import { FIRST_ROWS, ROW_SLICE } from '../src/conversation/home/useRowsInView';
+import { benchPorts } from './ports';
 import { median, pairRatios, ratioWithSpread, valueWithSpread } from './spread';
 
-// Moved by OSTREL_BENCH_PORT so that benches on one machine do not meet.
-const BASE_PORT = Number(process.env.OSTREL_BENCH_PORT ?? 28787);
-export const PORTS = {
-  host: '127.0.0.1',
-  main: BASE_PORT,
-  fallback: BASE_PORT + 1,
-  printer: BASE_PORT + 2,
-};
+export const PORTS = benchPorts(0);
 const CPU_THROTTLING = 4;
 const TABLE_RUNS = 5;
 const HISTORY_RUNS = 40;

@@ -1,7 +1,6 @@
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { createWriteStream } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -9,21 +8,10 @@ import { findChromium } from '../e2e/chromium';
 import { buildSandboxApp } from '../sandbox/buildApp';
 import { generatedSaft } from '../sandbox/saft/generateSaft';
 import { startSandbox } from '../sandbox/server';
+import { benchPorts } from './ports';
 
 const MB = 1024 * 1024;
 const SIZE = Number(process.env.OSTREL_BENCH_UPLOAD_MB ?? 100) * MB;
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      server.close(() => done(port));
-    });
-  });
-}
 
 /** Everything the page holds in script memory: the V8 heap, array buffers and DOM objects. */
 async function heapBytes(cdp: CDPSession): Promise<number> {
@@ -105,12 +93,7 @@ export async function benchUpload(): Promise<void> {
   const appDir = resolve('dist-bench-upload');
   const file = join(work, 'grande.xml');
   await pipeline(generatedSaft(SIZE), createWriteStream(file));
-  const ports = {
-    host: '127.0.0.1',
-    main: await freePort(),
-    fallback: await freePort(),
-    printer: await freePort(),
-  };
+  const ports = benchPorts(1);
   await buildSandboxApp(appDir, ports);
   const sandbox = await startSandbox({ ports, appDir });
   const browser = await chromium.launch({
