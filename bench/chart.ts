@@ -9,6 +9,7 @@ import { chartLibraryAssets } from '../scripts/chartAssets';
 import { inlineScript } from '../src/documents/inlineScript';
 import { buildSandboxApp } from '../sandbox/buildApp';
 import { startSandbox, type RunningSandbox } from '../sandbox/server';
+import { benchPorts } from './ports';
 import { pairRatios, ratioWithSpread, valueWithSpread } from './spread';
 
 const RUNS = Number(process.env.OSTREL_BENCH_RUNS ?? 9);
@@ -28,14 +29,6 @@ function lineSpec(): Record<string, unknown> {
     mark: 'line',
     encoding: { x: { field: 'x', type: 'quantitative' }, y: { field: 'y', type: 'quantitative' } },
   };
-}
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((done) => server.close(done));
-  return port;
 }
 
 /** The floor: a bare page that inlines the same three libraries and draws the same spec. */
@@ -134,12 +127,7 @@ const CHART_FRAME = '[data-testid="chart-frame"]';
  * figure presses at once, while that is still under way.
  */
 export async function benchChart(): Promise<void> {
-  const ports = {
-    host: '127.0.0.1',
-    main: await freePort(),
-    fallback: await freePort(),
-    printer: await freePort(),
-  };
+  const ports = benchPorts(2);
   const out = mkdtempSync(join(tmpdir(), 'ostrel-bench-chart-'));
   await buildSandboxApp(out, ports);
   const sandbox = await startSandbox({ ports, appDir: out });
