@@ -1,4 +1,5 @@
 import { answerDisplay } from '../src/conversation/answerDisplay';
+import { median, pairRatios, ratioWithSpread } from './spread';
 
 type Maker = (bytes: number) => string;
 
@@ -26,35 +27,44 @@ const kinds: Readonly<Record<string, Maker>> = {
   'adversarial table <br>': (n) => `<table>${repeatTo('<tr><td>a<br>b', n)}`,
 };
 
-function time(text: string): number {
-  // As many runs at 1 MB as at 10 kB: with only a few, one collection landing in a run moves the median.
-  const runs = 9;
-  const samples: number[] = [];
-  for (let i = 0; i < runs; i += 1) {
-    const start = performance.now();
-    answerDisplay(text);
-    samples.push(performance.now() - start);
-  }
-  samples.sort((a, b) => a - b);
-  return samples[Math.floor(samples.length / 2)] ?? 0;
+/** Calls made per timed sample at each size: about 1 MB of answer text in every sample. */
+const SIZES = [
+  { size: 10_000, calls: 100 },
+  { size: 100_000, calls: 10 },
+  { size: 1_000_000, calls: 1 },
+] as const;
+const ROUNDS = 9;
+
+/** Milliseconds per kB over `calls` displays of `text`. */
+function perKbOf(text: string, calls: number): number {
+  const start = performance.now();
+  for (let i = 0; i < calls; i += 1) answerDisplay(text);
+  return (performance.now() - start) / calls / (text.length / 1000);
 }
 
 export function benchAnswerText(): void {
-  const sizes = [10_000, 100_000, 1_000_000];
-  console.log('answer display pipeline, median ms per kB at 10 kB / 100 kB / 1 MB');
+  console.log(
+    `answer display pipeline, ms per kB at 10 kB / 100 kB / 1 MB (${ROUNDS} rounds, each timing about 1 MB of text at every size in turn), medians`,
+  );
   let worstRatio = 0;
   let worst100 = 0;
   for (const [name, make] of Object.entries(kinds)) {
-    for (let w = 0; w < 3; w += 1) answerDisplay(make(10_000)); // warm up the engine
-    const perKb = sizes.map((size) => {
-      const ms = time(make(size));
-      if (size === 100_000) worst100 = Math.max(worst100, ms);
-      return ms / (size / 1000);
-    });
-    const ratio = (perKb[2] ?? 0) / (perKb[0] ?? 1);
-    worstRatio = Math.max(worstRatio, ratio);
+    const texts = SIZES.map(({ size }) => make(size));
+    for (let w = 0; w < 3; w += 1) answerDisplay(texts[0] ?? ''); // warm up the engine
+    const samples: number[][] = SIZES.map(() => []);
+    // The sizes are timed in turn within each round, starting each round at another one, so a
+    // slower moment of the machine or a collection weighs on all of them alike.
+    for (let round = 0; round < ROUNDS; round += 1)
+      for (let k = 0; k < SIZES.length; k += 1) {
+        const at = (round + k) % SIZES.length;
+        samples[at]?.push(perKbOf(texts[at] ?? '', SIZES[at]?.calls ?? 1));
+      }
+    const perKb = samples.map(median);
+    const ratios = pairRatios(samples[2] ?? [], samples[0] ?? []);
+    worstRatio = Math.max(worstRatio, median(ratios));
+    worst100 = Math.max(worst100, (perKb[1] ?? 0) * 100);
     console.log(
-      `  ${name.padEnd(28)} ${perKb.map((v) => v.toFixed(4)).join(' / ')}  (1 MB vs 10 kB: ${ratio.toFixed(2)}x)`,
+      `  ${name.padEnd(28)} ${perKb.map((v) => v.toFixed(4)).join(' / ')}  (1 MB vs 10 kB: ${ratioWithSpread(ratios)})`,
     );
   }
   console.log(
