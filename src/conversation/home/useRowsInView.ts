@@ -51,10 +51,10 @@ export interface ReleasedRows {
  * the frames after the first).
  *
  * When the element of `rowsRef` (the table's box) lies more than KEEP_SCREENS screens away,
- * `released` gives the height it took: the caller then draws one placeholder of that height, which
- * takes over `rowsRef`, in its place, so a long conversation keeps only the tables near the screen
- * in its document and the scroll position never moves. The count of rows drawn is kept, and all of them come back at
- * once when the table nears the screen again, at the same height.
+ * `released` gives the height it took: the caller then draws one placeholder of that height in
+ * its place, which takes over `rowsRef`, so a long conversation keeps only the tables near the
+ * screen in its document and the scroll position never moves. The count of rows drawn is kept,
+ * and all of them come back at once when the table nears the screen again, at the same height.
  */
 export function useRowsInView<T extends Element, R extends Element = Element>(
   total: number,
